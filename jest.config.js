@@ -1,0 +1,43 @@
+// Two projects: the app under the Expo preset, and the backend service and
+// tooling under plain Node. The local stack (emulators + backend service) is
+// started once for the whole run by the global setup; SKIP_LOCAL_STACK=1
+// skips it for quick runs of the pure tests.
+const allowTransform = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'firebase',
+  '@firebase',
+  '@react-native-firebase',
+  '@notifee',
+  '@react-native-google-signin',
+  'lossless-json',
+];
+
+module.exports = {
+  globalSetup: '<rootDir>/jest/global-setup.ts',
+  globalTeardown: '<rootDir>/jest/global-teardown.ts',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      transform: {
+        '\\.mjs$': 'babel-jest',
+      },
+      transformIgnorePatterns: [`node_modules/(?!(${allowTransform.join('|')})/)`],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${allowTransform.join('|')})/)`],
+    },
+  ],
+};
