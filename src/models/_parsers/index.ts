@@ -1,0 +1,10 @@
+export { DateTime, MAX_EPOCH_MS } from './date_time';
+export type { CalendarFields } from './date_time';
+export { parseJsonLossless, stringifyJsonLossless } from './lossless_json';
+export { MapReader, RecordReadError, isJsonMap, writeDate } from './map_reader';
+export type { JsonMap } from './map_reader';
+export { Num, roundHalfAwayFromZero, toNum } from './num';
+export type { NumInput } from './num';
+export { isTimestampLike, parseToDateTime } from './parse_to_date_time';
+export type { TimestampLike } from './parse_to_date_time';
+export { toPlainValues } from './plain_values';
