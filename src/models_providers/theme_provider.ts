@@ -1,0 +1,38 @@
+import { Themes, type ThemeMode } from '../constants/app_themes';
+import { debugPrint } from '../platform/debug_log';
+import { ChangeNotifier } from './_change_notifier';
+import { useHolderScope } from './_holders_context';
+import { useWatch } from './_provider_hooks';
+
+/** The theme mode the app is drawn in. */
+export class ThemeProvider extends ChangeNotifier {
+  private mode: ThemeMode;
+
+  constructor(themeMode: ThemeMode) {
+    super();
+    this.mode = themeMode;
+  }
+
+  get themeMode(): ThemeMode {
+    return this.mode;
+  }
+
+  /** Redraws at once; the stored text and the system bars follow in the background. */
+  set themeMode(mode: ThemeMode) {
+    this.mode = mode;
+    Themes.setThemeModeHive(mode).catch((error: unknown) => {
+      debugPrint('setThemeModeHive', error);
+    });
+    this.notifyListeners();
+  }
+}
+
+/** The scope's theme holder, without listening. */
+export function useThemeProvider(): ThemeProvider {
+  return useHolderScope().get('theme') as ThemeProvider;
+}
+
+/** The scope's theme holder; the caller is redrawn on every change of mode. */
+export function useWatchThemeProvider(): ThemeProvider {
+  return useWatch(useThemeProvider());
+}
