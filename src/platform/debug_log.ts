@@ -1,0 +1,13 @@
+/**
+ * The development log. Silent in release builds; tests spy on `debugLog.sink`.
+ * Never hand it a token or an address that carries one.
+ */
+export const debugLog = {
+  sink: (...parts: unknown[]): void => {
+    if (typeof __DEV__ === 'undefined' || __DEV__) console.log(...parts);
+  },
+};
+
+export function debugPrint(...parts: unknown[]): void {
+  debugLog.sink(...parts);
+}

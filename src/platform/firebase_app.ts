@@ -1,0 +1,48 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+
+import type { BackendSettings } from './app_config';
+import { authPersistence } from './auth_persistence';
+
+interface FirebaseHandles {
+  app: FirebaseApp;
+  db: Firestore;
+  auth: Auth;
+}
+
+let handles: FirebaseHandles | null = null;
+
+/**
+ * Initialises the Firebase app, its document store and its identity service,
+ * and in local mode points both at the emulators. Runs once; later calls
+ * keep the first setup.
+ */
+export async function initFirebase(settings: BackendSettings): Promise<void> {
+  if (handles) return;
+  const name = `varonex-${getApps().length}`;
+  const app = initializeApp(settings.firebase, name);
+  // Long polling where WebSockets/streams are unreliable (React Native's fetch).
+  const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+  const auth = initializeAuth(app, { persistence: authPersistence() });
+  if (settings.emulators) {
+    const [host, port] = splitHostPort(settings.emulators.firestore);
+    connectFirestoreEmulator(db, host, port);
+    connectAuthEmulator(auth, settings.emulators.auth, { disableWarnings: true });
+  }
+  handles = { app, db, auth };
+}
+
+function splitHostPort(hostPort: string): [string, number] {
+  const at = hostPort.lastIndexOf(':');
+  return [hostPort.slice(0, at), Number(hostPort.slice(at + 1))];
+}
+
+function required(): FirebaseHandles {
+  if (!handles) throw new Error('Firebase is not initialised');
+  return handles;
+}
+
+export const firestoreDb = (): Firestore => required().db;
+export const firebaseAuth = (): Auth => required().auth;
+export const isFirebaseReady = (): boolean => handles !== null;
