@@ -90,6 +90,11 @@ export class SignalAggr implements Record<ResultsKey, Results | null> {
   results180Days: Results | null = null;
   results365Days: Results | null = null;
 
+  /** A new empty aggregation (sort 0): the screens' value before real data arrives. */
+  static empty(): SignalAggr {
+    return new SignalAggr();
+  }
+
   static fromJson(map: unknown): SignalAggr {
     const reader = new MapReader('SignalAggr', map);
     const values: Partial<SignalAggr> = {};
