@@ -5,12 +5,12 @@ export interface AuthDependant<Auth> extends ChangeNotifier {
   authProvider: Auth;
 }
 
-export interface HolderSet<Auth extends ChangeNotifier = ChangeNotifier> {
+export interface HolderSet {
   theme: ChangeNotifier;
   navbar: ChangeNotifier;
-  auth: Auth;
-  app: AuthDependant<Auth>;
-  appControls: AuthDependant<Auth>;
+  auth: ChangeNotifier;
+  app: AuthDependant<unknown>;
+  appControls: AuthDependant<unknown>;
 }
 
 export type HolderFactories<H extends HolderSet> = { [K in keyof H]: () => H[K] };
@@ -37,7 +37,7 @@ export class HolderScope<H extends HolderSet> {
     if (existing) return existing as H[K];
     const holder = this.factories[key]();
     this.made[key] = holder;
-    if (DEPENDANTS.includes(key as keyof HolderSet)) this.wire(holder as AuthDependant<H['auth']>);
+    if (DEPENDANTS.includes(key as keyof HolderSet)) this.wire(holder as AuthDependant<unknown>);
     return holder;
   }
 
@@ -54,10 +54,10 @@ export class HolderScope<H extends HolderSet> {
     }
   }
 
-  private wire(dependant: AuthDependant<H['auth']>): void {
+  private wire(dependant: AuthDependant<unknown>): void {
     const auth: ChangeNotifier = this.get('auth');
     const handOver = () => {
-      dependant.authProvider = auth as H['auth'];
+      dependant.authProvider = auth;
     };
     handOver();
     auth.addListener(handOver);
