@@ -30,7 +30,8 @@ module.exports = {
       transform: {
         '\\.mjs$': 'babel-jest',
       },
-      transformIgnorePatterns: [`node_modules/(?!(${allowTransform.join('|')})/)`],
+      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
+      transformIgnorePatterns: [`node_modules/(?!(${allowTransform.join('|')}))`],
     },
     {
       displayName: 'server',

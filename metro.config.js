@@ -1,0 +1,10 @@
+// SVG files under assets/svg are imported as components (react-native-svg).
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro reads CommonJS */
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
+module.exports = config;

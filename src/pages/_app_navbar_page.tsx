@@ -1,0 +1,180 @@
+import { useEffect, useState, type FC, type ReactElement } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import AnalysisIcon from '../../assets/svg/analysis.svg';
+import HomeIcon from '../../assets/svg/home.svg';
+import SignalsIcon from '../../assets/svg/signals.svg';
+import TrackerIcon from '../../assets/svg/tracker.svg';
+import UserIcon from '../../assets/svg/user.svg';
+import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
+import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
+import { useNavbarProvider } from '../models_providers/navbar_provider';
+import { useWatch } from '../models_providers/_provider_hooks';
+import { MyAccountPage } from './account/my_account_page';
+import { AnalysisPage } from './analysis/analysis_page';
+import { HomePage } from './home/home_page';
+import { SignalsAggrsInitPage } from './signals/signals_aggrs_init_page';
+import { TrackerPage } from './tracker/tracker_page';
+
+interface NavbarTab {
+  label: string;
+  Icon: FC<SvgProps>;
+  Screen: FC;
+}
+
+/** The tabs in bar order: a tab's index is its position. */
+export const NAVBAR_TABS: readonly NavbarTab[] = [
+  { label: 'Home', Icon: HomeIcon, Screen: HomePage },
+  { label: 'Analysis', Icon: AnalysisIcon, Screen: AnalysisPage },
+  { label: 'Signals', Icon: SignalsIcon, Screen: SignalsAggrsInitPage },
+  { label: 'Tracker', Icon: TrackerIcon, Screen: TrackerPage },
+  { label: 'Account', Icon: UserIcon, Screen: MyAccountPage },
+];
+
+const CROSS_FADE_MS = 300;
+const TAP_MS = 350;
+const useNativeDriver = Platform.OS !== 'web';
+
+export function navbarItemColor(theme: AppTheme, isSelected: boolean): string {
+  if (isSelected) return AppCOLORS.green;
+  return theme.isDark ? PaletteCOLORS.white24 : PaletteCOLORS.black26;
+}
+
+export function navbarBackgroundColor(theme: AppTheme): string {
+  return theme.isDark ? AppCOLORS.dark1 : PaletteCOLORS.grey300;
+}
+
+interface BodyLayer {
+  key: number;
+  index: number;
+  opacity: Animated.Value;
+}
+
+/**
+ * The selected tab's screen. A change of tab fades the new screen in over the
+ * old one; the old one then leaves, so a screen starts afresh each time its
+ * tab is selected again.
+ */
+function NavbarBody({ index, screens }: { index: number; screens: readonly ReactElement[] }) {
+  const [shownIndex, setShownIndex] = useState(index);
+  const [layers, setLayers] = useState<BodyLayer[]>(() => [{ key: 0, index, opacity: new Animated.Value(1) }]);
+
+  if (index !== shownIndex) {
+    setShownIndex(index);
+    setLayers((current) => [
+      ...current,
+      { key: current[current.length - 1].key + 1, index, opacity: new Animated.Value(0) },
+    ]);
+  }
+
+  const top = layers[layers.length - 1];
+  useEffect(() => {
+    if (layers.length < 2) return;
+    const timing = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: CROSS_FADE_MS, easing: Easing.linear, useNativeDriver });
+    const below = layers.slice(0, -1).map((layer) => timing(layer.opacity, 0));
+    Animated.parallel([timing(top.opacity, 1), ...below], { stopTogether: false }).start(({ finished }) => {
+      if (finished) setLayers((current) => current.filter((layer) => layer.key >= top.key));
+    });
+    // Runs for each new top layer; the layers below are read as they were then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [top.key]);
+
+  return (
+    <View style={styles.body}>
+      {layers.map((layer) => {
+        const isTop = layer.key === top.key;
+        return (
+          <Animated.View
+            key={layer.key}
+            testID={isTop ? 'navbar-body' : 'navbar-body-leaving'}
+            pointerEvents={isTop ? 'box-none' : 'none'}
+            style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+          >
+            {screens[layer.index]}
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+function NavbarItem({ tab, index, color, onPress }: { tab: NavbarTab; index: number; color: string; onPress: () => void }) {
+  const [tap] = useState(() => new Animated.Value(0));
+  const press = () => {
+    tap.setValue(0);
+    Animated.timing(tap, { toValue: 1, duration: TAP_MS, easing: Easing.out(Easing.quad), useNativeDriver }).start();
+    onPress();
+  };
+  const scale = tap.interpolate({ inputRange: [0, 0.4, 1], outputRange: [1, 1.2, 1] });
+  const bubbleScale = tap.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1.6] });
+  const bubbleOpacity = tap.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 0.25, 0] });
+  const { Icon } = tab;
+  return (
+    <Pressable
+      testID={`navbar-item-${index}`}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      onPress={press}
+      style={styles.item}
+    >
+      <View style={styles.iconBox}>
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.bubble, { backgroundColor: AppCOLORS.green, opacity: bubbleOpacity, transform: [{ scale: bubbleScale }] }]}
+        />
+        <Animated.View style={{ transform: [{ scale }] }}>
+          <Icon testID={`navbar-icon-${index}`} width={24} height={24} color={color} />
+        </Animated.View>
+      </View>
+      <Text numberOfLines={1} style={[styles.label, { color }]}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The main screen: the five tabs' screens above a bottom navigation bar. */
+export function AppNavbarPage() {
+  const theme = useAppTheme();
+  const navbar = useWatch(useNavbarProvider());
+  const insets = useSafeAreaInsets();
+  // Made once with the tab screen; only the selected one is mounted.
+  const [screens] = useState(() => NAVBAR_TABS.map(({ Screen, label }) => <Screen key={label} />));
+  const selected = navbar.selectedPageIndex;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]}>
+      <NavbarBody index={selected} screens={screens} />
+      <View
+        testID="navbar"
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: navbarBackgroundColor(theme), paddingBottom: insets.bottom }]}
+      >
+        {NAVBAR_TABS.map((tab, index) => (
+          <NavbarItem
+            key={tab.label}
+            tab={tab}
+            index={index}
+            color={navbarItemColor(theme, index === selected)}
+            onPress={() => {
+              navbar.selectedPageIndex = index;
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bar: { flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
+  iconBox: { width: 40, height: 28, alignItems: 'center', justifyContent: 'center' },
+  bubble: { position: 'absolute', width: 28, height: 28, borderRadius: 14 },
+  label: { ...nunito('600', 12), marginTop: 2 },
+});
