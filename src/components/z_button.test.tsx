@@ -1,0 +1,31 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
+import { getColor, ZButton } from './z_button';
+
+describe('ZButton', () => {
+  beforeEach(() => jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['disabled', true, PaletteCOLORS.grey, 0],
+    ['enabled', false, AppCOLORS.blue, 1],
+  ])('%s: coloured, closes the keyboard, and runs the action only when enabled', (_, isDisabled, fill, runs) => {
+    const order: string[] = [];
+    jest.mocked(Keyboard.dismiss).mockImplementation(() => order.push('keyboard'));
+    const onTap = jest.fn(() => order.push('action'));
+    render(<ZButton testID="button" onTap={onTap} label="Delete" isDisabled={isDisabled} />);
+
+    expect(screen.getByTestId('button')).toHaveStyle({ backgroundColor: fill, borderRadius: 8 });
+    fireEvent.press(screen.getByText('Delete'));
+
+    expect(Keyboard.dismiss).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(runs);
+    expect(order).toEqual(runs ? ['keyboard', 'action'] : ['keyboard']);
+  });
+
+  it('gives blue as the enabled colour', () => {
+    expect(getColor()).toBe(AppCOLORS.blue);
+  });
+});

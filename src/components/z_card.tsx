@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { Pressable, View, type ViewStyle } from 'react-native';
+
+import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
+import { useAppTheme } from '../constants/app_themes';
+import { edgeStyle, radiusStyle, type CornerRadii, type EdgeSpacing } from './_spacing';
+
+export interface ZCardProps {
+  /** The card's content. */
+  children?: ReactNode;
+  /** Corner radii; 16 on every corner. */
+  borderRadius?: CornerRadii;
+  /** Border colour; the theme's card border colour. */
+  borderRadiusColor?: string;
+  /** Border width; 1.25. */
+  borderWidth?: number;
+  /** Fill; the theme's card colour. */
+  color?: string;
+  /** Fixed height; the content's height when not given. */
+  height?: number;
+  /** Ripple colour of the touch surface; the theme's splash colour. */
+  inkColor?: string;
+  /** Outer space; 16 left and right, 8 top and bottom. */
+  margin?: EdgeSpacing;
+  /** Tap action; without it the card does not react to taps. */
+  onTap?: () => void;
+  /** Inner space around the content; 12 on every side. */
+  padding?: EdgeSpacing;
+  testID?: string;
+}
+
+export const ZCARD_DEFAULT_MARGIN: EdgeSpacing = { horizontal: 16, vertical: 8 };
+export const ZCARD_DEFAULT_PADDING: EdgeSpacing = 12;
+
+/** The rounded, bordered card on which nearly all content sits. */
+export function ZCard({
+  children,
+  borderRadius,
+  borderRadiusColor,
+  borderWidth = 1.25,
+  color,
+  height,
+  inkColor,
+  margin = ZCARD_DEFAULT_MARGIN,
+  onTap,
+  padding = ZCARD_DEFAULT_PADDING,
+  testID,
+}: ZCardProps) {
+  const theme = useAppTheme();
+  const fill = color ?? (theme.isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight);
+  const border = borderRadiusColor ?? (theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight);
+  const outer: ViewStyle = {
+    ...edgeStyle('margin', margin),
+    ...radiusStyle(borderRadius ?? 16),
+    ...(height === undefined ? {} : { height }),
+    backgroundColor: fill,
+    borderColor: border,
+    borderWidth,
+    overflow: 'hidden',
+  };
+  const inner = edgeStyle('padding', padding);
+  const bodyTestID = testID === undefined ? undefined : `${testID}-body`;
+
+  return (
+    <View testID={testID} style={outer}>
+      {onTap ? (
+        <Pressable
+          testID={bodyTestID}
+          accessibilityRole="button"
+          onPress={onTap}
+          android_ripple={{ color: inkColor ?? theme.splashColor, borderless: false }}
+          style={(state) => [
+            inner,
+            // The ripple follows the corners: 8 when the card keeps its own default.
+            radiusStyle(borderRadius ?? 8),
+            height === undefined ? null : { flexGrow: 1 },
+            // Keyboard focus is reported on the web only.
+            (state as { focused?: boolean }).focused ? { backgroundColor: PaletteCOLORS.grey50 } : null,
+            state.pressed ? { opacity: 0.85 } : null,
+          ]}
+        >
+          {children}
+        </Pressable>
+      ) : (
+        <View testID={bodyTestID} style={[inner, height === undefined ? null : { flexGrow: 1 }]}>{children}</View>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { ZImageDisplay } from './z_image_display';
+
+jest.mock('expo-image', () => {
+  const { View } = jest.requireActual('react-native');
+  return { Image: jest.fn((props: object) => <View {...props} />) };
+});
+jest.mock('@expo/vector-icons/AntDesign', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+});
+const picture = jest.mocked(Image);
+
+beforeEach(() => picture.mockClear());
+
+describe('ZImageDisplay', () => {
+  it('with an empty address shows the placeholder and never starts a load', () => {
+    render(<ZImageDisplay image="" height={80} width={120} borderRadius={8} />);
+    expect(screen.getByTestId('zimage-placeholder')).toHaveTextContent('icon:picture');
+    expect(picture).not.toHaveBeenCalled();
+  });
+
+  it('loads a given address through the cache with a fade, sweeping until it is in', () => {
+    render(<ZImageDisplay image="https://example.com/a.png" height={80} width={120} borderRadius={8} />);
+    expect(picture).toHaveBeenCalledWith(
+      expect.objectContaining({ source: { uri: 'https://example.com/a.png' }, cachePolicy: 'memory-disk', transition: 600, contentFit: 'cover' }),
+      undefined,
+    );
+    expect(screen.getByTestId('zimage-loading')).toBeTruthy();
+
+    act(() => screen.getByTestId('zimage-picture').props.onLoad());
+    expect(screen.queryByTestId('zimage-loading')).toBeNull();
+    expect(screen.queryByTestId('zimage-placeholder')).toBeNull();
+  });
+
+  it('shows the placeholder when the picture cannot be loaded', () => {
+    render(<ZImageDisplay image="https://example.com/missing.png" height={80} width={120} borderRadius={8} />);
+    act(() => screen.getByTestId('zimage-picture').props.onError({ error: 'not found' }));
+    expect(screen.getByTestId('zimage-placeholder')).toHaveTextContent('icon:picture');
+    expect(screen.queryByTestId('zimage-picture')).toBeNull();
+  });
+});

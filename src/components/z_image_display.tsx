@@ -1,0 +1,118 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { PaletteCOLORS } from '../constants/app_colors';
+import { useAppTheme } from '../constants/app_themes';
+import { edgeStyle, type EdgeSpacing } from './_spacing';
+
+export interface ZImageDisplayProps {
+  /** The picture's address; the empty text shows the placeholder and loads nothing. */
+  image: string;
+  height: number;
+  width: number;
+  /** Corner radius of the loading block. */
+  borderRadius: number;
+  margin?: EdgeSpacing;
+}
+
+const FADE_IN_MS = 600;
+const SWEEP_MS = 1500;
+const useNativeDriver = Platform.OS !== 'web';
+
+function PicturePlaceholder({ background }: { background: string }) {
+  return (
+    <View testID="zimage-placeholder" style={[styles.fill, styles.center, { backgroundColor: background }]}>
+      <AntDesign name="picture" size={45} color={PaletteCOLORS.black26} style={styles.placeholderIcon} />
+    </View>
+  );
+}
+
+/** A highlight that sweeps, again and again, across a block while the picture loads. */
+function LoadingSweep({ borderRadius }: { borderRadius: number }) {
+  const theme = useAppTheme();
+  const base = theme.isDark ? PaletteCOLORS.grey800 : PaletteCOLORS.grey200;
+  const highlight = theme.isDark ? PaletteCOLORS.grey700 : PaletteCOLORS.grey300;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [blockWidth, setBlockWidth] = useState(0);
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration: SWEEP_MS, easing: Easing.inOut(Easing.sin), useNativeDriver }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-blockWidth, blockWidth] });
+  return (
+    <View
+      testID="zimage-loading"
+      onLayout={(event: LayoutChangeEvent) => setBlockWidth(event.nativeEvent.layout.width)}
+      style={[styles.fill, { borderRadius, backgroundColor: base, overflow: 'hidden' }]}
+    >
+      <Animated.View style={[styles.fill, { transform: [{ translateX }] }]}>
+        <LinearGradient
+          colors={[base, highlight, base]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.fill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** One picture from the network, cached, with a loading sweep and a placeholder. */
+export function ZImageDisplay({ image, height, width, borderRadius, margin }: ZImageDisplayProps) {
+  const [state, setState] = useState<{ image: string; load: LoadState }>({ image, load: 'loading' });
+  // A new address starts over.
+  const load = state.image === image ? state.load : 'loading';
+  if (state.image !== image) setState({ image, load: 'loading' });
+
+  const box = [styles.center, { height, width }, margin === undefined ? null : edgeStyle('margin', margin)];
+  if (image === '') {
+    return (
+      <View style={box}>
+        <PicturePlaceholder background={PaletteCOLORS.grey300} />
+      </View>
+    );
+  }
+  return (
+    <View style={box}>
+      {load === 'failed' ? (
+        <View style={[styles.fill, { backgroundColor: PaletteCOLORS.black12 }]}>
+          <PicturePlaceholder background={PaletteCOLORS.grey200} />
+        </View>
+      ) : (
+        <>
+          <Image
+            testID="zimage-picture"
+            source={{ uri: image }}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            transition={FADE_IN_MS}
+            style={styles.fill}
+            onLoad={() => setState({ image, load: 'loaded' })}
+            onError={() => setState({ image, load: 'failed' })}
+          />
+          {load === 'loading' && (
+            <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+              <LoadingSweep borderRadius={borderRadius} />
+            </View>
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  placeholderIcon: { marginBottom: 2 },
+});

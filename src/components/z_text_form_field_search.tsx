@@ -1,0 +1,88 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
+import { useAppTheme } from '../constants/app_themes';
+import { fieldOutlineColor } from './_field_outline';
+import { edgeStyle, type EdgeSpacing } from './_spacing';
+import { ZCard } from './z_card';
+
+export interface ZSearchProps {
+  /** Every change of the text, typed, set or cleared. */
+  onChanged: (text: string) => void;
+  /** Outer space; 8 above and below, none at the sides. */
+  margin?: EdgeSpacing;
+  /** A fixed height; the field's natural height when not given. */
+  height?: number;
+  placeholder?: string;
+  testID?: string;
+}
+
+/** The search field, with a clear button while it holds text. */
+export function ZSearch({ onChanged, margin = { vertical: 8, horizontal: 0 }, height, placeholder, testID }: ZSearchProps) {
+  const theme = useAppTheme();
+  const input = useRef<TextInput>(null);
+  const [text, setText] = useState('');
+  const [isFocused, setFocused] = useState(false);
+
+  const change = (next: string) => {
+    setText(next);
+    onChanged(next);
+  };
+  const clear = () => {
+    change('');
+    input.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const outline = fieldOutlineColor(theme, { isFocused, hasError: false, isDisabled: false });
+  return (
+    <View
+      style={[
+        styles.field,
+        edgeStyle('margin', margin),
+        height === undefined ? null : { height },
+        { borderColor: outline, borderRadius: theme.textField.borderRadius, borderWidth: theme.textField.borderWidth },
+      ]}
+    >
+      <AntDesign name="search" size={20} color={theme.textField.labelColor} style={styles.searchIcon} />
+      <TextInput
+        ref={input}
+        testID={testID}
+        value={text}
+        onChangeText={change}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={placeholder}
+        placeholderTextColor={theme.textField.labelColor}
+        keyboardType="default"
+        multiline={false}
+        autoCorrect={false}
+        cursorColor={AppCOLORS.green}
+        selectionColor={AppCOLORS.green}
+        style={[styles.input, theme.text.titleMedium, { color: theme.foreground }]}
+      />
+      {text !== '' && (
+        <ZCard
+          testID="zsearch-clear"
+          color={PaletteCOLORS.transparent}
+          borderRadiusColor={PaletteCOLORS.transparent}
+          borderWidth={0}
+          margin={0}
+          padding={0}
+          onTap={clear}
+        >
+          <AntDesign name="close" size={20} color={PaletteCOLORS.grey400} style={styles.clearIcon} />
+        </ZCard>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center' },
+  searchIcon: { paddingHorizontal: 10 },
+  input: { flex: 1, paddingVertical: 8, minHeight: 40 },
+  clearIcon: { padding: 8 },
+});
