@@ -1,0 +1,428 @@
+// The local stack: the Firestore emulator (its jar, run with java), the Auth
+// emulator (firebase-tools), our backend service and, when asked, the app's
+// web dev server. Everything binds to the loopback interface, and every
+// process started here is stopped here, by its id, however the run ends.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const HOST = '127.0.0.1';
+const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const STOP_GRACE_MS = 8000;
+const SIGNAL_EXIT_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+
+/** A start-up failure the user can act on (missing Java, a busy port, a process that died). */
+export class StackError extends Error {
+  constructor(message, details = {}) {
+    super(message);
+    this.name = 'StackError';
+    Object.assign(this, details);
+  }
+}
+
+/**
+ * @typedef {object} StackOptions
+ * @property {string} [projectId] Firebase project id; a "demo-" id keeps every SDK offline.
+ * @property {number} [firestorePort] Missing or 0: a free port.
+ * @property {number} [authPort]
+ * @property {number} [apiPort]
+ * @property {boolean} [web] Also start the app's web dev server (expo start --web).
+ * @property {number} [webPort]
+ * @property {Record<string, string>} [apiEnv] Settings for the backend service (SIM_SEED, SIM_TICK_MS, SIM_SIGNALS, ...).
+ * @property {Record<string, string>} [webEnv] Extra environment for the web dev server.
+ * @property {string} [java] The java binary; default $JAVA, else "java" on PATH.
+ * @property {string} [firestoreJar] Default $FIRESTORE_EMULATOR_JAR, else the Debian package's jar.
+ * @property {string} [logDir] Where each process's output is written; default .stack/run-…/logs.
+ * @property {string[]} [echo] Processes whose output is also printed: "firestore", "auth", "api", "web".
+ * @property {(line: string) => void} [log] Receives the runner's progress lines.
+ * @property {boolean} [handleSignals] Stop everything on SIGINT/SIGTERM/SIGHUP, then exit (default true).
+ * @property {number} [readyTimeoutMs] How long each process may take to answer (the web server gets three times as long).
+ */
+
+/**
+ * @typedef {object} Stack
+ * @property {string} projectId
+ * @property {string} firestoreHost "127.0.0.1:PORT"
+ * @property {string} authHost "127.0.0.1:PORT"
+ * @property {string} apiUrl "http://127.0.0.1:PORT"
+ * @property {string} [webUrl]
+ * @property {Record<string, string>} env The variables that point SDKs, tests and the app at this stack.
+ * @property {Record<string, number>} pids Process id of each part.
+ * @property {string} logDir
+ * @property {Promise<{ name: string, code: number | string | null }>} failed Settles when a part exits on its own.
+ * @property {() => Promise<void>} stop
+ */
+
+/**
+ * Starts the local stack and resolves once every part answers.
+ * @param {StackOptions} [options]
+ * @returns {Promise<Stack>}
+ */
+export async function startStack(options = {}) {
+  const projectId = options.projectId ?? 'demo-varonex';
+  const log = options.log ?? (() => {});
+  const readyTimeoutMs = options.readyTimeoutMs ?? 90_000;
+  const java = options.java ?? process.env.JAVA ?? 'java';
+  const jar = options.firestoreJar ?? process.env.FIRESTORE_EMULATOR_JAR ?? DEFAULT_JAR;
+  checkJava(java);
+  checkJar(jar);
+
+  const runDir = path.join(ROOT, '.stack', `run-${Date.now()}-${process.pid}`);
+  const logDir = options.logDir ?? path.join(runDir, 'logs');
+  fs.mkdirSync(runDir, { recursive: true });
+  fs.mkdirSync(logDir, { recursive: true });
+
+  const group = new ProcessGroup(logDir, new Set(options.echo ?? []));
+  let removeSignalHandlers = () => {};
+  const stop = async () => {
+    removeSignalHandlers();
+    await group.stopAll();
+    // A clean stop leaves nothing behind; logs a caller asked for stay.
+    if (!options.logDir) fs.rmSync(runDir, { recursive: true, force: true });
+  };
+  if (options.handleSignals !== false) removeSignalHandlers = installSignalHandlers(group, stop);
+
+  try {
+    const [firestorePort, authPort, apiPort, hubPort, loggingPort, webPort] = await Promise.all([
+      pickPort(options.firestorePort, 'the Firestore emulator', 'LOCAL_FIRESTORE_PORT'),
+      pickPort(options.authPort, 'the Auth emulator', 'LOCAL_AUTH_PORT'),
+      pickPort(options.apiPort, 'the backend service', 'LOCAL_API_PORT'),
+      pickPort(0),
+      pickPort(0),
+      options.web ? pickPort(options.webPort, 'the web dev server', 'LOCAL_WEB_PORT') : Promise.resolve(0),
+    ]);
+    const firestoreHost = `${HOST}:${firestorePort}`;
+    const authHost = `${HOST}:${authPort}`;
+    const apiUrl = `http://${HOST}:${apiPort}`;
+
+    log(`Starting the Firestore emulator (${firestoreHost}) and the Auth emulator (${authHost}) ...`);
+    const firestore = group.start('firestore', java, [
+      '-Duser.language=en',
+      '-cp', jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start',
+      `--host=${HOST}`, `--port=${firestorePort}`,
+      `--project_id=${projectId}`,
+      `--rules=${path.join(ROOT, 'firestore.rules')}`,
+    ], { cwd: runDir });
+
+    // firebase-tools takes its ports from a firebase.json; this one is made per
+    // run so that two stacks (the tests beside npm start) never share a port.
+    const authConfig = path.join(runDir, 'firebase.json');
+    fs.writeFileSync(authConfig, `${JSON.stringify({
+      emulators: {
+        auth: { host: HOST, port: authPort },
+        hub: { host: HOST, port: hubPort },
+        logging: { host: HOST, port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }, null, 2)}\n`);
+    const auth = group.start('auth', path.join(ROOT, 'node_modules', '.bin', 'firebase'), [
+      'emulators:start', '--only', 'auth', '--project', projectId, '--config', authConfig,
+    ], { cwd: runDir, env: { NO_UPDATE_NOTIFIER: '1' }, stopSignal: 'SIGINT' });
+
+    await Promise.all([
+      waitForHttp(firestore, `http://${firestoreHost}/`, readyTimeoutMs),
+      waitForHttp(auth, `http://${authHost}/`, readyTimeoutMs),
+    ]);
+
+    const env = {
+      LOCAL_PROJECT_ID: projectId,
+      LOCAL_FIRESTORE_HOST: firestoreHost,
+      LOCAL_AUTH_HOST: authHost,
+      LOCAL_API_URL: apiUrl,
+      GCLOUD_PROJECT: projectId,
+      FIRESTORE_EMULATOR_HOST: firestoreHost,
+      FIREBASE_AUTH_EMULATOR_HOST: authHost,
+      VARONEX_BACKEND: 'local',
+      VARONEX_FIREBASE_PROJECT_ID: projectId,
+      VARONEX_FIRESTORE_EMULATOR: firestoreHost,
+      VARONEX_AUTH_EMULATOR: `http://${authHost}`,
+    };
+
+    log(`Starting the backend service (${apiUrl}) ...`);
+    const api = group.start('api', process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...options.apiEnv,
+        HOST,
+        PORT: String(apiPort),
+        PROJECT_ID: projectId,
+        GCLOUD_PROJECT: projectId,
+        FIRESTORE_EMULATOR_HOST: firestoreHost,
+        FIREBASE_AUTH_EMULATOR_HOST: authHost,
+        EXIT_WITH_PID: String(process.pid),
+      },
+    });
+    await waitForHttp(api, `${apiUrl}/health`, readyTimeoutMs);
+
+    let webUrl;
+    if (options.web) {
+      webUrl = `http://localhost:${webPort}`;
+      log(`Starting the web dev server (${webUrl}) ...`);
+      const web = group.start('web', path.join(ROOT, 'node_modules', '.bin', 'expo'), [
+        'start', '--web', '--host', 'localhost', '--port', String(webPort),
+      ], {
+        cwd: ROOT,
+        env: {
+          EXPO_NO_TELEMETRY: '1',
+          // Without this, every start rewrites tsconfig.json.
+          EXPO_NO_TYPESCRIPT_SETUP: '1',
+          EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+          ...options.webEnv,
+          VARONEX_BACKEND: env.VARONEX_BACKEND,
+          VARONEX_FIREBASE_PROJECT_ID: env.VARONEX_FIREBASE_PROJECT_ID,
+          VARONEX_FIRESTORE_EMULATOR: env.VARONEX_FIRESTORE_EMULATOR,
+          VARONEX_AUTH_EMULATOR: env.VARONEX_AUTH_EMULATOR,
+        },
+        stopSignal: 'SIGINT',
+      });
+      await waitForHttp(web, `${webUrl}/`, readyTimeoutMs * 3);
+    }
+
+    return {
+      projectId,
+      firestoreHost,
+      authHost,
+      apiUrl,
+      ...(webUrl ? { webUrl } : {}),
+      env,
+      pids: group.pids(),
+      logDir,
+      failed: group.failed,
+      stop,
+    };
+  } catch (error) {
+    const pids = group.pids();
+    removeSignalHandlers();
+    await group.stopAll();
+    if (error instanceof StackError) {
+      error.pids = pids;
+      error.logDir = logDir;
+    }
+    throw error;
+  }
+}
+
+function checkJava(java) {
+  const result = spawnSync(java, ['-version'], { encoding: 'utf8' });
+  if (result.error) {
+    throw new StackError(
+      `Java was not found (tried "${java}"). The Firestore emulator runs on Java 11 or newer: ` +
+      'install a JRE (for example `apt-get install openjdk-17-jre-headless`) or set JAVA to the java binary.',
+    );
+  }
+  const match = /version "(\d+)(?:\.(\d+))?/.exec(`${result.stderr}${result.stdout}`);
+  const major = match ? Number(match[1] === '1' ? match[2] : match[1]) : NaN;
+  if (Number.isFinite(major) && major < 11) {
+    throw new StackError(`The Firestore emulator needs Java 11 or newer; "${java}" is Java ${major}. Set JAVA to a newer java binary.`);
+  }
+}
+
+function checkJar(jar) {
+  if (!fs.existsSync(jar)) {
+    throw new StackError(
+      `The Firestore emulator jar was not found at ${jar}. Install the Debian package ` +
+      'google-cloud-cli-firestore-emulator, or set FIRESTORE_EMULATOR_JAR to the path of cloud-firestore-emulator.jar ' +
+      '(with internet access and Java 21, `firebase setup:emulators:firestore` downloads one).',
+    );
+  }
+}
+
+/** A given port must be free; no port (or 0) asks the system for a free one. */
+async function pickPort(port, what, setting) {
+  if (port) {
+    const free = await new Promise((resolve) => {
+      const server = net.createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, HOST, () => server.close(() => resolve(true)));
+    });
+    if (!free) {
+      throw new StackError(`Port ${port} on ${HOST} is in use, so ${what} cannot start there. Stop what holds it or set ${setting} to another port.`);
+    }
+    return port;
+  }
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const { port: freePort } = server.address();
+      server.close(() => resolve(freePort));
+    });
+  });
+}
+
+class ProcessGroup {
+  constructor(logDir, echo) {
+    this.logDir = logDir;
+    this.echo = echo;
+    /** @type {Array<{ name: string, pid: number, child: import('node:child_process').ChildProcess, exited: Promise<void>, done: boolean, logFile: string, stopSignal: NodeJS.Signals }>} */
+    this.entries = [];
+    this.stopping = null;
+    this.failed = new Promise((resolve) => {
+      this.reportFailure = resolve;
+    });
+  }
+
+  start(name, command, args, { cwd, env = {}, stopSignal = 'SIGTERM' } = {}) {
+    const logFile = path.join(this.logDir, `${name}.log`);
+    const out = fs.createWriteStream(logFile, { flags: 'w' });
+    // Each part leads a process group of its own, so that stopping it also
+    // reaches the helpers it starts (the dev server's workers, for instance).
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    const entry = { name, pid: child.pid, child, done: false, logFile, stopSignal, exitCode: null };
+    entry.exited = new Promise((resolve) => {
+      child.once('exit', (code, signal) => {
+        entry.done = true;
+        entry.exitCode = code ?? signal;
+        if (!this.stopping) this.reportFailure({ name, code: entry.exitCode });
+        resolve();
+      });
+      child.once('error', (error) => {
+        entry.done = true;
+        entry.exitCode = error.code;
+        out.write(`${error.message}\n`);
+        resolve();
+      });
+    });
+    const echo = this.echo.has(name);
+    for (const stream of [child.stdout, child.stderr]) {
+      let partial = '';
+      stream.on('data', (chunk) => {
+        out.write(chunk);
+        if (!echo) return;
+        const lines = (partial + chunk.toString()).split('\n');
+        partial = lines.pop() ?? '';
+        for (const line of lines) process.stdout.write(`[${name}] ${line}\n`);
+      });
+    }
+    entry.exited.then(() => out.end());
+    this.entries.push(entry);
+    return entry;
+  }
+
+  pids() {
+    return Object.fromEntries(this.entries.filter((e) => e.pid).map((e) => [e.name, e.pid]));
+  }
+
+  /** Stops the app-side parts first, then the emulators they talk to. */
+  stopAll() {
+    this.stopping ??= (async () => {
+      const late = ['firestore', 'auth'];
+      await Promise.all(this.entries.filter((e) => !late.includes(e.name)).map(stopEntry));
+      await Promise.all(this.entries.filter((e) => late.includes(e.name)).map(stopEntry));
+    })();
+    return this.stopping;
+  }
+
+  /** Last resort on process exit, when there is no time left to wait. */
+  killAllNow() {
+    for (const entry of this.entries) {
+      if (!entry.done) signalGroup(entry.pid, 'SIGKILL');
+    }
+  }
+}
+
+async function stopEntry(entry) {
+  if (!entry.pid) return;
+  if (!entry.done) {
+    signalProcess(entry.pid, entry.stopSignal);
+    const inTime = await Promise.race([entry.exited.then(() => true), delay(STOP_GRACE_MS).then(() => false)]);
+    if (!inTime) {
+      signalGroup(entry.pid, 'SIGKILL');
+      await Promise.race([entry.exited, delay(2000)]);
+    }
+  }
+  // Helpers left behind in the part's own group go too.
+  signalGroup(entry.pid, 'SIGKILL');
+}
+
+function signalProcess(pid, signal) {
+  try {
+    process.kill(pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+function signalGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // the group is empty
+  }
+}
+
+function installSignalHandlers(group, stop) {
+  const onExit = () => group.killAllNow();
+  const handlers = Object.keys(SIGNAL_EXIT_CODES).map((signal) => {
+    const handler = () => {
+      stop().finally(() => process.exit(SIGNAL_EXIT_CODES[signal]));
+    };
+    process.once(signal, handler);
+    return [signal, handler];
+  });
+  process.once('exit', onExit);
+  return () => {
+    for (const [signal, handler] of handlers) process.removeListener(signal, handler);
+    process.removeListener('exit', onExit);
+  };
+}
+
+/** Resolves at the first HTTP answer; fails when the process exits first or time runs out. */
+async function waitForHttp(entry, url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (entry.done) {
+      throw new StackError(`${describe(entry.name)} exited (${entry.exitCode}) before it answered.\n${tail(entry.logFile)}`);
+    }
+    if (await answers(url)) return;
+    if (Date.now() > deadline) {
+      throw new StackError(`${describe(entry.name)} did not answer at ${url} within ${Math.round(timeoutMs / 1000)} s.\n${tail(entry.logFile)}`);
+    }
+    await delay(150);
+  }
+}
+
+function answers(url) {
+  return new Promise((resolve) => {
+    const request = http.get(url, { timeout: 2000 }, (response) => {
+      response.resume();
+      resolve(response.statusCode !== undefined && response.statusCode < 500);
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(false));
+  });
+}
+
+function describe(name) {
+  return {
+    firestore: 'The Firestore emulator',
+    auth: 'The Auth emulator',
+    api: 'The backend service',
+    web: 'The web dev server',
+  }[name] ?? name;
+}
+
+function tail(logFile, lines = 25) {
+  try {
+    const text = fs.readFileSync(logFile, 'utf8').trimEnd();
+    return `Last lines of ${path.relative(process.cwd(), logFile)}:\n${text.split('\n').slice(-lines).join('\n')}`;
+  } catch {
+    return '';
+  }
+}
+
+/** A pause that never holds the process open on its own. */
+function delay(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
+}

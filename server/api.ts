@@ -1,0 +1,295 @@
+// The REST API, on plain node:http. Every reply is JSON; errors carry
+// {"message": ...}. Tokens come in the query key "jsonWebToken" (and in the
+// body for account deletion) and are never logged.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Auth } from 'firebase-admin/auth';
+import { Timestamp } from 'firebase-admin/firestore';
+import { HttpError, requireOwnUser, verifyToken } from './auth';
+import { closedReply, type Book } from './book';
+import { symbolTrackers, type NewsDesk } from './content';
+import { pictureFor } from './images';
+import { toJsonText } from './json';
+import type { PriceWalk } from './market';
+import type { Store } from './store';
+
+export interface ResetOptions {
+  users: boolean;
+  accounts: boolean;
+}
+
+export interface ApiContext {
+  auth: Auth;
+  store: Store;
+  book: () => Book;
+  walk: () => PriceWalk;
+  news: () => NewsDesk;
+  bodyLimitBytes: number;
+  reset: (options: ResetOptions) => Promise<void>;
+  log: (line: string) => void;
+}
+
+type Handler = (ctx: ApiContext, req: Request) => Promise<Reply>;
+
+interface Request {
+  method: string;
+  path: string;
+  params: string[];
+  query: URLSearchParams;
+  raw: IncomingMessage;
+}
+
+interface Reply {
+  status: number;
+  body: unknown;
+  contentType?: string;
+}
+
+const routes: Array<[string, RegExp, Handler]> = [
+  ['GET', /^\/health$/, async () => ok({ ok: true })],
+  ['PATCH', /^\/users$/, updateUser],
+  ['PATCH', /^\/users\/userId\/([^/]+)\/delete-account$/, deleteAccount],
+  ['DELETE', /^\/users\/userId\/([^/]+)\/delete-account$/, deleteAccount],
+  ['GET', /^\/api\/v2\/signals-results$/, signalsResults],
+  ['GET', /^\/api\/v2\/signals-results\/([^/]+)$/, signalsResults],
+  ['GET', /^\/symbols-trackers$/, trackers],
+  ['GET', /^\/images\/(announcements|news)\/([a-z0-9-]{1,64})\.png$/, picture],
+  ['GET', /^\/news\/([a-z0-9-]{1,64})$/, article],
+  ['GET', /^\/pages\/([a-z0-9-]{1,64})$/, page],
+  ['POST', /^\/local\/reset$/, reset],
+];
+
+export function createRequestHandler(ctx: ApiContext) {
+  return (raw: IncomingMessage, res: ServerResponse): void => {
+    const started = Date.now();
+    const url = new URL(raw.url ?? '/', 'http://service.local');
+    const method = raw.method ?? 'GET';
+    const finish = (reply: Reply) => {
+      send(res, reply);
+      // Path only: the query may hold a token.
+      ctx.log(`${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`);
+    };
+    if (method === 'OPTIONS') {
+      finish({ status: 204, body: null });
+      return;
+    }
+    const handle = async (): Promise<Reply> => {
+      for (const [routeMethod, pattern, handler] of routes) {
+        const match = pattern.exec(url.pathname);
+        if (match && routeMethod === method) {
+          const params = match.slice(1).map((part) => {
+            try {
+              return decodeURIComponent(part);
+            } catch {
+              throw new HttpError(400, 'Malformed path');
+            }
+          });
+          return handler(ctx, { method, path: url.pathname, params, query: url.searchParams, raw });
+        }
+      }
+      throw new HttpError(404, `No such endpoint: ${method} ${url.pathname}`);
+    };
+    handle().then(finish, (error: unknown) => {
+      if (error instanceof HttpError) {
+        finish({ status: error.status, body: { message: error.message } });
+      } else {
+        ctx.log(`${method} ${url.pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
+        finish({ status: 500, body: { message: 'Internal error' } });
+      }
+    });
+  };
+}
+
+function ok(body: unknown): Reply {
+  return { status: 200, body };
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string> = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, PATCH, DELETE, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Cache-Control': 'no-store',
+  };
+  if (reply.status === 204) {
+    res.writeHead(204, headers).end();
+    return;
+  }
+  if (Buffer.isBuffer(reply.body)) {
+    res.writeHead(reply.status, { ...headers, 'Content-Type': reply.contentType ?? 'application/octet-stream', 'Cache-Control': 'max-age=86400' });
+    res.end(reply.body);
+    return;
+  }
+  if (reply.contentType) {
+    res.writeHead(reply.status, { ...headers, 'Content-Type': reply.contentType }).end(String(reply.body));
+    return;
+  }
+  const text = toJsonText(reply.body);
+  res.writeHead(reply.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' }).end(text);
+}
+
+/** Reads a JSON body of at most the size limit; no body gives undefined. */
+function readJson(req: Request, limit: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.raw.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      // Past the limit the rest is read and dropped, so that the answer still reaches the client.
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.raw.on('error', reject);
+    req.raw.on('end', () => {
+      if (size > limit) {
+        reject(new HttpError(413, `Body larger than ${limit} bytes`));
+        return;
+      }
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.trim() === '') {
+        resolve(undefined);
+        return;
+      }
+      try {
+        resolve(JSON.parse(text));
+      } catch {
+        reject(new HttpError(400, 'Body is not valid JSON'));
+      }
+    });
+  });
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const TEXT_KEYS = ['email', 'lastLoginDateTimeDevice', 'appVersion'];
+const LIST_KEYS = ['favoriteSignals', 'devTokens', 'notificationsDisabled', 'notificationsRiskyEnabled'];
+const DATE_KEYS = ['createdDateTime', 'lastLoginDateTime'];
+
+/** Checks a user record as the app sends it and turns its date texts into timestamps. */
+function userRecord(body: unknown): Record<string, unknown> {
+  if (!isObject(body)) throw new HttpError(400, 'Body must be a JSON object (the user record)');
+  const record: Record<string, unknown> = {};
+  const fail = (key: string, kind: string) => {
+    throw new HttpError(400, `"${key}" must be ${kind}`);
+  };
+  for (const key of TEXT_KEYS) {
+    const value = body[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') fail(key, 'a text');
+    if (value !== undefined) record[key] = value;
+  }
+  for (const key of LIST_KEYS) {
+    const value = body[key];
+    if (value !== undefined && value !== null && !(Array.isArray(value) && value.every((v) => typeof v === 'string'))) {
+      fail(key, 'a list of texts');
+    }
+    if (value !== undefined) record[key] = value;
+  }
+  const build = body.appBuildNumber;
+  if (build !== undefined && build !== null && typeof build !== 'number') fail('appBuildNumber', 'a number');
+  if (build !== undefined) record.appBuildNumber = build;
+  if (typeof body.isAnonymous !== 'boolean') fail('isAnonymous', 'true or false');
+  record.isAnonymous = body.isAnonymous;
+  for (const key of DATE_KEYS) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (value === null) {
+      record[key] = null;
+      continue;
+    }
+    const date = typeof value === 'string' ? new Date(value) : null;
+    if (!date || Number.isNaN(date.getTime())) fail(key, 'an ISO 8601 date-time text or null');
+    record[key] = Timestamp.fromDate(date as Date);
+  }
+  return record;
+}
+
+async function updateUser(ctx: ApiContext, req: Request): Promise<Reply> {
+  const body = await readJson(req, ctx.bodyLimitBytes);
+  const decoded = await verifyToken(ctx.auth, req.query.get('jsonWebToken'));
+  await ctx.store.saveBackendUser(decoded.uid, userRecord(body));
+  return ok({ ok: true });
+}
+
+async function deleteAccount(ctx: ApiContext, req: Request): Promise<Reply> {
+  const body = await readJson(req, ctx.bodyLimitBytes);
+  if (body !== undefined && !isObject(body)) throw new HttpError(400, 'Body must be a JSON object');
+  const fromBody = body?.jsonWebToken;
+  const fromQuery = req.query.get('jsonWebToken');
+  if (fromBody !== undefined && fromBody !== null && typeof fromBody !== 'string') {
+    throw new HttpError(400, '"jsonWebToken" must be a text');
+  }
+  if (typeof fromBody === 'string' && fromQuery !== null && fromBody !== fromQuery) {
+    throw new HttpError(400, 'The tokens in the query and the body differ');
+  }
+  const decoded = await verifyToken(ctx.auth, req.method === 'PATCH' ? (fromBody ?? fromQuery) : (fromQuery ?? fromBody));
+  const [userId] = req.params;
+  requireOwnUser(decoded, userId);
+  await ctx.store.deleteUserData(userId);
+  try {
+    await ctx.auth.deleteUser(userId);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+  }
+  return ok({ ok: true });
+}
+
+async function signalsResults(ctx: ApiContext, req: Request): Promise<Reply> {
+  await verifyToken(ctx.auth, req.query.get('jsonWebToken'));
+  const collection = req.query.get('signalsCollection');
+  const name = req.query.get('name');
+  const version = req.query.get('nameVersion');
+  if (!collection || !name || version === null) {
+    throw new HttpError(400, 'The query needs signalsCollection, name and nameVersion');
+  }
+  const aggregation = ctx.book().find(collection, name, version);
+  if (!aggregation) {
+    throw new HttpError(404, 'No signal aggregation with this signalsCollection, name and nameVersion');
+  }
+  const [symbol] = req.params;
+  const closed = symbol === undefined ? aggregation.closed : aggregation.closed.filter((s) => s.symbol === symbol);
+  return ok(closedReply(aggregation, closed, new Date()));
+}
+
+async function trackers(ctx: ApiContext, req: Request): Promise<Reply> {
+  await verifyToken(ctx.auth, req.query.get('jsonWebToken'));
+  return ok(symbolTrackers(ctx.walk(), new Date()));
+}
+
+async function picture(_ctx: ApiContext, req: Request): Promise<Reply> {
+  return { status: 200, body: pictureFor(req.params.join('/')), contentType: 'image/png' };
+}
+
+async function article(ctx: ApiContext, req: Request): Promise<Reply> {
+  const item = ctx.news().find(req.params[0]);
+  if (!item) throw new HttpError(404, 'No such article');
+  return html(item.text, `<p><em>${escape(item.site)}</em>, ${item.publishedDate.toUTCString()}</p><p>${escape(item.text)}.</p>`);
+}
+
+const PAGES: Record<string, string> = {
+  terms: 'Terms of use',
+  privacy: 'Privacy policy',
+  support: 'Support',
+  admin: 'Administration',
+};
+
+async function page(_ctx: ApiContext, req: Request): Promise<Reply> {
+  const title = PAGES[req.params[0]] ?? req.params[0].replace(/-/g, ' ');
+  return html(title, '<p>This page is served by the local backend service.</p>');
+}
+
+async function reset(ctx: ApiContext, req: Request): Promise<Reply> {
+  await ctx.reset({ users: req.query.get('users') === '1', accounts: req.query.get('accounts') === '1' });
+  return ok({ ok: true });
+}
+
+function html(title: string, body: string): Reply {
+  return {
+    status: 200,
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escape(title)}</title></head><body><h1>${escape(title)}</h1>${body}</body></html>`,
+  };
+}
+
+function escape(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,129 @@
+// The backend service for local runs: REST API, live feed and market
+// simulator over the Firebase emulators. Settings: see README.md.
+import http from 'node:http';
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { createRequestHandler, type ResetOptions } from './api';
+import type { Book } from './book';
+import { marketAnalysis, NewsDesk } from './content';
+import { Feed } from './feed';
+import { real } from './json';
+import { PriceWalk } from './market';
+import { createBook } from './seed';
+import { readSettings, SettingsError } from './settings';
+import { Simulator } from './simulator';
+import { Store } from './store';
+
+function log(line: string): void {
+  process.stdout.write(`${new Date().toISOString()} ${line}\n`);
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = initializeApp({ projectId: settings.projectId });
+  const db = getFirestore(app);
+  const auth = getAuth(app);
+  const store = new Store(db, settings.publicUrl);
+
+  let walk: PriceWalk;
+  let book: Book;
+  let news: NewsDesk;
+  let simulator: Simulator;
+  let analysisSerial = 0;
+
+  // The REST handler goes on first: the feed passes on every request outside its own path.
+  const server = http.createServer(createRequestHandler({
+    auth,
+    store,
+    book: () => book,
+    walk: () => walk,
+    news: () => news,
+    bodyLimitBytes: settings.bodyLimitBytes,
+    reset: (options) => reset(options),
+    log,
+  }));
+  const feed = new Feed(server, auth, {
+    analysis: () => marketAnalysis(walk, new Date(), analysisSerial),
+    news: () => news.message(),
+  }, log);
+
+  /** Builds the working state from the seed and writes the seeded documents. */
+  const begin = async () => {
+    const now = new Date();
+    walk = new PriceWalk(settings.simSeed);
+    book = createBook(settings.simSeed, now, (symbol) => walk.price(symbol));
+    news = new NewsDesk(settings.publicUrl, walk, now);
+    await store.writeSeed(book, now);
+    simulator = new Simulator(book, walk, { tickMs: settings.simTickMs, signals: settings.simSignals, seed: settings.simSeed }, {
+      onPrices: () => feed.prices(walk.prices('crypto').map(({ s, p }) => ({ s, p: real(p) }))),
+      onAggregationsChanged: (changed) => store.writeAggregations(changed, new Date()),
+      log,
+    });
+    simulator.start();
+  };
+
+  const reset = async (options: ResetOptions) => {
+    await simulator.stop();
+    if (options.users) await store.deleteAllUsers();
+    if (options.accounts) await deleteAllAccounts(settings.authEmulatorHost, settings.projectId);
+    await begin();
+    log(`reset to the seed${options.users ? ', users removed' : ''}${options.accounts ? ', accounts removed' : ''}`);
+  };
+
+  await begin();
+
+  const timers = [
+    setInterval(() => {
+      analysisSerial += 1;
+      feed.broadcastAnalysis();
+    }, settings.simAnalysisMs),
+    setInterval(() => {
+      news.issue(new Date());
+      feed.broadcastNews();
+    }, settings.simNewsMs),
+  ];
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  log(`backend service on ${settings.publicUrl} (project ${settings.projectId}, seed ${settings.simSeed}, ` +
+    `tick ${settings.simTickMs} ms, signals ${settings.simSignals ? 'on' : 'off'})`);
+
+  let stopping = false;
+  const shutdown = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    timers.forEach(clearInterval);
+    await simulator.stop();
+    server.closeAllConnections();
+    // Closing the feed closes the HTTP server under it.
+    await feed.close();
+    process.exit(code);
+  };
+  process.on('SIGTERM', () => void shutdown(0));
+  process.on('SIGINT', () => void shutdown(0));
+  if (settings.exitWithPid !== null) {
+    const parent = settings.exitWithPid;
+    setInterval(() => {
+      try {
+        process.kill(parent, 0);
+      } catch {
+        log('the process that started this service is gone; stopping');
+        void shutdown(0);
+      }
+    }, 1000).unref();
+  }
+}
+
+/** Only the Auth emulator offers this: every account of the project goes. */
+async function deleteAllAccounts(authHost: string, projectId: string): Promise<void> {
+  const response = await fetch(`http://${authHost}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`the Auth emulator refused to delete accounts (${response.status})`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof SettingsError ? error.message : error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

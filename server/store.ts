@@ -1,0 +1,85 @@
+// Writes the documents the app reads: the remote configuration, the
+// announcements and the open signal aggregations (firebase-admin, so the
+// security rules do not apply here).
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { openDocument, type Aggregation, type Book } from './book';
+import { announcements, appControlsDocument } from './seed';
+import { easternWallClock, type Encoding } from './signals';
+
+export const COLLECTIONS = {
+  appControls: 'appControlsPublic',
+  announcements: 'announcementsAggr',
+  signalsOpen: 'signalsAggrOpen_V2',
+  users: 'users',
+  /** The user records the app sends to the REST API; clients cannot read it. */
+  backendUsers: 'backendUsers',
+} as const;
+
+const storeEncoding: Encoding = {
+  price: (value) => value,
+  fraction: (value) => value,
+  integer: (value) => value,
+  utc: (value) => (value ? Timestamp.fromDate(value) : null),
+  est: (value) => (value ? easternWallClock(value) : null),
+};
+
+export class Store {
+  constructor(
+    private readonly db: Firestore,
+    private readonly publicUrl: string,
+  ) {}
+
+  /** Writes every seeded document and removes others from the seeded collections. */
+  async writeSeed(book: Book, now: Date): Promise<void> {
+    const batch = this.db.batch();
+    batch.set(this.db.doc(`${COLLECTIONS.appControls}/appControlsPublic`), appControlsDocument(this.publicUrl));
+    batch.set(this.db.doc(`${COLLECTIONS.announcements}/announcementsAggr`), {
+      data: announcements(this.publicUrl, now).map((a) => ({ ...a, timestampCreated: Timestamp.fromDate(a.timestampCreated) })),
+    });
+    for (const aggregation of book.aggregations) {
+      batch.set(this.aggregationRef(aggregation), openDocument(aggregation, now, storeEncoding));
+    }
+    await batch.commit();
+    await Promise.all([
+      this.removeOthers(COLLECTIONS.appControls, ['appControlsPublic']),
+      this.removeOthers(COLLECTIONS.announcements, ['announcementsAggr']),
+      this.removeOthers(COLLECTIONS.signalsOpen, book.aggregations.map((a) => a.id)),
+    ]);
+  }
+
+  async writeAggregations(aggregations: Aggregation[], now: Date): Promise<void> {
+    if (aggregations.length === 0) return;
+    const batch = this.db.batch();
+    for (const aggregation of aggregations) {
+      batch.set(this.aggregationRef(aggregation), openDocument(aggregation, now, storeEncoding));
+    }
+    await batch.commit();
+  }
+
+  async saveBackendUser(uid: string, record: Record<string, unknown>): Promise<void> {
+    await this.db.doc(`${COLLECTIONS.backendUsers}/${uid}`).set(
+      { ...record, receivedDateTime: Timestamp.now() },
+      { merge: true },
+    );
+  }
+
+  async deleteUserData(uid: string): Promise<void> {
+    await Promise.all([
+      this.db.doc(`${COLLECTIONS.users}/${uid}`).delete(),
+      this.db.doc(`${COLLECTIONS.backendUsers}/${uid}`).delete(),
+    ]);
+  }
+
+  async deleteAllUsers(): Promise<void> {
+    await Promise.all([COLLECTIONS.users, COLLECTIONS.backendUsers].map((c) => this.db.recursiveDelete(this.db.collection(c))));
+  }
+
+  private aggregationRef(aggregation: Aggregation) {
+    return this.db.doc(`${COLLECTIONS.signalsOpen}/${aggregation.id}`);
+  }
+
+  private async removeOthers(collection: string, keep: string[]): Promise<void> {
+    const refs = await this.db.collection(collection).listDocuments();
+    await Promise.all(refs.filter((ref) => !keep.includes(ref.id)).map((ref) => ref.delete()));
+  }
+}
