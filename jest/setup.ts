@@ -8,3 +8,28 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// The tests talk to the local stack over real sockets. Expo's runtime puts
+// its native fetch in place, which has no native side under jest: give the
+// Firebase SDK and our clients Node's own fetch (undici) instead, and let the
+// document store use its Node transport (gRPC) since there is no XHR here.
+{
+  // undici reports resource timings to a performance API that jest's
+  // environment lacks; it reads it once, when loaded.
+  const perf = globalThis.performance as unknown as Record<string, unknown>;
+  if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+  const undici = require('undici');
+  for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData']) {
+    Object.defineProperty(globalThis, name, { value: undici[name], writable: true, configurable: true });
+  }
+}
+jest.mock('@firebase/firestore', () =>
+  jest.requireActual(require.resolve('@firebase/firestore').replace(/index\.[^/]*$/, 'index.node.cjs.js')),
+);
+
+// Cloud Messaging has no JavaScript form: the device token is whatever a
+// test sets with `getToken.mockResolvedValue(...)` (none by default).
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => null),
+}));
