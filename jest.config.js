@@ -34,6 +34,14 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${allowTransform.join('|')}))`],
     },
     {
+      // The web build in Chromium against the local stack.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],

@@ -1,5 +1,4 @@
 // SVG files under assets/svg are imported as components (react-native-svg).
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro reads CommonJS */
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -4,6 +4,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+// React Native Firebase has no JavaScript side: crash reports are kept in a list tests can read.
+jest.mock('@react-native-firebase/crashlytics', () => {
+  const reports: unknown[] = [];
+  return {
+    __esModule: true,
+    reports,
+    getCrashlytics: () => ({}),
+    recordError: (_crashlytics: unknown, error: unknown) => void reports.push(error),
+  };
+});
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };

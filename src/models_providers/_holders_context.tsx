@@ -1,15 +1,16 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { HolderScope, HolderSet } from './_holder_scope';
+import type { AppHolders } from './_app_holders';
+import type { HolderScope } from './_holder_scope';
 
 // The app's concrete holder set; every screen reaches its holders through it.
-const HoldersContext = createContext<HolderScope<HolderSet> | null>(null);
+const HoldersContext = createContext<HolderScope<AppHolders> | null>(null);
 
-export function HoldersProvider({ scope, children }: { scope: HolderScope<HolderSet>; children: ReactNode }) {
+export function HoldersProvider({ scope, children }: { scope: HolderScope<AppHolders>; children: ReactNode }) {
   return <HoldersContext.Provider value={scope}>{children}</HoldersContext.Provider>;
 }
 
-export function useHolderScope(): HolderScope<HolderSet> {
+export function useHolderScope(): HolderScope<AppHolders> {
   const scope = useContext(HoldersContext);
   if (!scope) throw new Error('useHolderScope must be used inside HoldersProvider');
   return scope;

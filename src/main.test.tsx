@@ -1,0 +1,81 @@
+import { INITIAL_SYSTEM_BAR_STYLE, startUp, type StartupServices } from './main';
+
+/** Start-up services that only record what was asked of them, in order. */
+function recordingServices(overrides: Partial<StartupServices> = {}) {
+  const calls: string[] = [];
+  const step = <T,>(name: string, result: T) => async () => {
+    calls.push(name);
+    return result;
+  };
+  const services: StartupServices = {
+    initLocalization: step('localization', undefined),
+    installHttpOverrides: () => void calls.push('http overrides'),
+    keepNativeSplash: step('keep splash', undefined),
+    showSystemBars: step('show bars', undefined),
+    applySystemBarStyle: async (style) => {
+      calls.push(`bar style ${style.navigationBarColor} ${style.navigationBarIcons}`);
+    },
+    lockPortrait: step('portrait', undefined),
+    getDocumentsDirectory: step('documents directory', '/docs'),
+    initKeyValueStore: async (directory) => void calls.push(`key-value store in ${directory}`),
+    readThemeMode: step('theme mode', 'light' as const),
+    initFirebase: step('firebase', undefined),
+    routeToolkitErrors: () => void calls.push('toolkit errors'),
+    recordNonFatal: (error) => void calls.push(`non-fatal ${String(error)}`),
+    ...overrides,
+  };
+  return { services, calls };
+}
+
+describe('startUp', () => {
+  it('prepares the platform in its fixed order and gives the stored theme mode', async () => {
+    const { services, calls } = recordingServices();
+    await expect(startUp(services)).resolves.toBe('light');
+    expect(calls).toEqual([
+      'localization',
+      'http overrides',
+      'keep splash',
+      'show bars',
+      'bar style #141518 light',
+      'portrait',
+      'documents directory',
+      'key-value store in /docs',
+      'theme mode',
+      'firebase',
+      'toolkit errors',
+    ]);
+    expect(INITIAL_SYSTEM_BAR_STYLE.navigationBarIcons).toBe('light');
+  });
+
+  it('does not wait for the bars or the orientation, and their failures do not stop it', async () => {
+    const never = new Promise<void>(() => undefined);
+    const { services, calls } = recordingServices({
+      showSystemBars: () => never,
+      lockPortrait: () => Promise.reject(new Error('no lock')),
+    });
+    await expect(startUp(services)).resolves.toBe('light');
+    expect(calls).toContain('firebase');
+    expect(calls).toContain('non-fatal Error: no lock');
+  });
+
+  it('stops at a failed awaited step and goes no further', async () => {
+    const { services, calls } = recordingServices({
+      initKeyValueStore: () => Promise.reject(new Error('disk')),
+    });
+    await expect(startUp(services)).rejects.toThrow('disk');
+    expect(calls).not.toContain('theme mode');
+    expect(calls).not.toContain('firebase');
+  });
+
+  it('hands every toolkit error to the crash reports as a non-fatal report', async () => {
+    let report: (error: unknown) => void = () => undefined;
+    const { services, calls } = recordingServices({
+      routeToolkitErrors: (handler) => {
+        report = handler;
+      },
+    });
+    await startUp(services);
+    report(new Error('render failed'));
+    expect(calls.at(-1)).toBe('non-fatal Error: render failed');
+  });
+});

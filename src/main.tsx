@@ -1,0 +1,187 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { AppThemeContext, appFonts, Themes, type ThemeMode } from './constants/app_themes';
+import { createAppHolders } from './models_providers/_app_holders';
+import { useAppControlsProvider } from './models_providers/app_controls_provider';
+import { useThemeProvider } from './models_providers/theme_provider';
+import { useRead, useWatch } from './models_providers/_provider_hooks';
+import { HoldersProvider } from './models_providers/_holders_context';
+import { navigationRef } from './pages/_root_navigation';
+import { RootStack } from './pages/_root_stack';
+import { readBackendSettings } from './platform/app_config';
+import { recordNonFatal } from './platform/crash_reports';
+import { getDocumentsDirectory } from './platform/documents_directory';
+import { initFirebase } from './platform/firebase_app';
+import { initKeyValueStore } from './platform/key_value_store';
+import { initLocalization } from './platform/localization';
+import { lockPortrait } from './platform/orientation';
+import { keepNativeSplash } from './platform/splash';
+import { applySystemBarStyle, showSystemBars, type SystemBarStyle } from './platform/system_bars';
+import { routeToolkitErrors } from './platform/toolkit_errors';
+
+/**
+ * Every HTTP and WebSocket client of the app verifies server certificates the
+ * platform's standard way, against its trust store. There is deliberately
+ * nothing to relax here: no client of ours may override it.
+ */
+export const MyHttpOverrides = {
+  install(): void {},
+};
+
+/** The bar style shown while the app starts, before the stored theme is known. */
+export const INITIAL_SYSTEM_BAR_STYLE: SystemBarStyle = {
+  navigationBarColor: '#141518',
+  navigationBarDividerColor: '#00000000',
+  navigationBarIcons: 'light',
+  statusBarColor: '#00000000',
+  statusBarBrightness: 'dark',
+  statusBarIcons: 'light',
+};
+
+/** The platform services that start-up prepares, in the order it prepares them. */
+export interface StartupServices {
+  initLocalization(): Promise<void>;
+  installHttpOverrides(): void;
+  keepNativeSplash(): Promise<void>;
+  showSystemBars(): Promise<void>;
+  applySystemBarStyle(style: SystemBarStyle): Promise<void>;
+  lockPortrait(): Promise<void>;
+  getDocumentsDirectory(): Promise<string>;
+  initKeyValueStore(directory: string): Promise<void>;
+  readThemeMode(): Promise<ThemeMode>;
+  initFirebase(): Promise<void>;
+  routeToolkitErrors(report: (error: unknown) => void): void;
+  recordNonFatal(error: unknown): void;
+}
+
+export const platformStartupServices: StartupServices = {
+  initLocalization,
+  installHttpOverrides: () => MyHttpOverrides.install(),
+  keepNativeSplash,
+  showSystemBars,
+  applySystemBarStyle,
+  lockPortrait,
+  getDocumentsDirectory,
+  initKeyValueStore,
+  readThemeMode: () => Themes.getThemeModeHive(),
+  initFirebase: () => initFirebase(readBackendSettings()),
+  routeToolkitErrors,
+  recordNonFatal: (error) => recordNonFatal(error, 'toolkit error'),
+};
+
+/** Work nobody waits for: its failure is logged, never thrown into start-up. */
+function unawaited(work: Promise<unknown>, services: StartupServices): void {
+  work.catch((error: unknown) => services.recordNonFatal(error));
+}
+
+/**
+ * Prepares the platform services in their fixed order and gives the stored
+ * theme mode that the holders start from. Each awaited step has no guard of
+ * its own: when one fails, start-up stops and the native splash stays.
+ */
+export async function startUp(services: StartupServices = platformStartupServices): Promise<ThemeMode> {
+  await services.initLocalization();
+  services.installHttpOverrides();
+  await services.keepNativeSplash().catch(() => undefined);
+  unawaited(services.showSystemBars(), services);
+  unawaited(services.applySystemBarStyle(INITIAL_SYSTEM_BAR_STYLE), services);
+  unawaited(services.lockPortrait(), services);
+  const directory = await services.getDocumentsDirectory();
+  await services.initKeyValueStore(directory);
+  const themeMode = await services.readThemeMode();
+  await services.initFirebase();
+  services.routeToolkitErrors((error) => services.recordNonFatal(error));
+  return themeMode;
+}
+
+/** Applies the bar style of the stored mode; a failure only reaches the debug log. */
+function applyStoredBarStyle(): void {
+  Themes.setStatusNavigationBarColor().catch((error: unknown) => recordNonFatal(error, 'system bars'));
+}
+
+/**
+ * The root application: the theme of `ThemeProvider`, the fonts, the
+ * navigation with `SplashPage` first, and the reactions to the app lifecycle.
+ */
+export function MyApp() {
+  const themeProvider = useWatch(useThemeProvider());
+  const appControls = useRead(useAppControlsProvider());
+  const [fontsLoaded] = useFonts(appFonts);
+  const theme = Themes.of(themeProvider.themeMode);
+
+  // Laid out, and whenever the theme it depends on changes.
+  useEffect(applyStoredBarStyle, [theme]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      applyStoredBarStyle();
+      if (state === 'active') appControls.websocketReconnectAppResume();
+    });
+    return () => subscription.remove();
+  }, [appControls]);
+
+  // The native splash stays on top until the fonts are in.
+  if (!fontsLoaded) return null;
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => 'Varonex Crypto' }}>
+        <RootStack />
+      </NavigationContainer>
+    </AppThemeContext.Provider>
+  );
+}
+
+/** Hands every error thrown while drawing to the crash reports; draws nothing in its place. */
+class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    recordNonFatal(error, 'toolkit error');
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function StartedApp({ started }: { started: Promise<ThemeMode> }) {
+  const themeMode = use(started);
+  const [holders] = useState(() => createAppHolders(themeMode));
+  useEffect(() => () => holders.dispose(), [holders]);
+  return (
+    <HoldersProvider scope={holders}>
+      <MyApp />
+    </HoldersProvider>
+  );
+}
+
+/** Nothing of its own until start-up is through (the native splash covers it). */
+export function AppRoot({ started }: { started: Promise<ThemeMode> }) {
+  return (
+    <ToolkitErrorBoundary>
+      <Suspense fallback={null}>
+        <StartedApp started={started} />
+      </Suspense>
+    </ToolkitErrorBoundary>
+  );
+}
+
+/** The program entry: binds the root to the platform at once, then starts up. */
+export function main(): void {
+  let resolveStarted: (mode: ThemeMode) => void = () => undefined;
+  let rejectStarted: (error: unknown) => void = () => undefined;
+  const started = new Promise<ThemeMode>((resolve, reject) => {
+    resolveStarted = resolve;
+    rejectStarted = reject;
+  });
+  registerRootComponent(() => <AppRoot started={started} />);
+  startUp().then(resolveStarted, rejectStarted);
+}

@@ -1,0 +1,139 @@
+import { AnnouncementAggr } from '../models/announcement_aggr';
+import type { SignalAggr } from '../models/signal_aggr';
+import { SymbolTrackerAggr, type SymbolTracker } from '../models/symbols_tracker_aggr';
+import { DateTime } from '../models/_parsers';
+import { ApiSymbolTrackerService } from '../models_services/api_tracker_service';
+import { FirestoreService } from '../models_services/firestore_service';
+import type { Stream, Subscription } from '../platform/stream';
+import { ChangeNotifier } from './_change_notifier';
+import type { AuthDependant } from './_holder_scope';
+import { HiveHelper } from './_hive_helper';
+import { useHolderScope } from './_holders_context';
+import type { AuthProvider } from './auth_provider';
+
+export interface AppProviderServices {
+  streamSignalsXAggrOpen(): Stream<SignalAggr[]>;
+  streamAnnoucementAggr(): Stream<AnnouncementAggr>;
+  getApiUrl(): Promise<string>;
+  getSymbolsTreackerAggr(baseUrl: string): Promise<SymbolTrackerAggr | null>;
+  now(): DateTime;
+}
+
+export const defaultAppProviderServices: AppProviderServices = {
+  streamSignalsXAggrOpen: () => FirestoreService.streamSignalsXAggrOpen_v2(),
+  streamAnnoucementAggr: () => FirestoreService.streamAnnoucementAggr(),
+  getApiUrl: () => HiveHelper.getApiUrl(),
+  getSymbolsTreackerAggr: (baseUrl) => ApiSymbolTrackerService.getSymbolsTreackerAggr(baseUrl),
+  now: () => DateTime.now(),
+};
+
+const MINUTE_US = 60_000_000;
+const TRACKERS_STALE_AFTER_MINUTES = 15;
+
+/**
+ * The content of the signed-in user: the open signal aggregations, the
+ * announcements and the symbol trackers. Stopping keeps the last content.
+ */
+export class AppProvider extends ChangeNotifier implements AuthDependant<AuthProvider | null> {
+  private _authProvider: AuthProvider | null = null;
+  private userId: string | null = null;
+
+  signalAggrs: SignalAggr[] = [];
+  announcementAggr: AnnouncementAggr = AnnouncementAggr.empty();
+  symbolTrackerAggr: SymbolTrackerAggr = SymbolTrackerAggr.empty();
+  symbolTrackers: SymbolTracker[] = [];
+  symbolTrackerUpdatedAt: DateTime | null = null;
+
+  private signalAggrsSubscription: Subscription | null = null;
+  private announcementSubscription: Subscription | null = null;
+
+  constructor(private readonly services: AppProviderServices = defaultAppProviderServices) {
+    super();
+  }
+
+  get authProvider(): AuthProvider | null {
+    return this._authProvider;
+  }
+
+  set authProvider(authProvider: AuthProvider | null) {
+    this._authProvider = authProvider;
+    const authUser = authProvider?.authUser ?? null;
+    const userChanged = !this.userId || this.userId !== authUser?.id;
+    if (authUser && userChanged) {
+      this.streamSignalsXAggrOpen();
+      void this.getSymbolTrackerAggr();
+      this.streamAnnoucementAggr();
+      this.notifyListeners();
+      this.userId = authUser.id;
+    } else if (!authUser) {
+      this.cancleStreamSignalsAggrOpen();
+      this.cancleStreamAnnoucementAggr();
+      this.notifyListeners();
+      this.userId = null;
+    }
+    this.notifyListeners();
+  }
+
+  streamSignalsXAggrOpen(): void {
+    this.cancleStreamSignalsAggrOpen();
+    this.signalAggrsSubscription = this.services.streamSignalsXAggrOpen().listen((signalAggrs) => {
+      this.signalAggrs = signalAggrs;
+      this.notifyListeners();
+    }, ignoreStreamError);
+  }
+
+  streamAnnoucementAggr(): void {
+    this.cancleStreamAnnoucementAggr();
+    this.announcementSubscription = this.services.streamAnnoucementAggr().listen((announcementAggr) => {
+      this.announcementAggr = announcementAggr;
+      this.notifyListeners();
+    }, ignoreStreamError);
+  }
+
+  /** Fetches the trackers when the backend's own update time of the stored ones is 15 minutes old or unknown. */
+  async getSymbolTrackerAggr(): Promise<void> {
+    const now = this.services.now().toUtc();
+    const updatedAt = this.symbolTrackerUpdatedAt;
+    if (updatedAt) {
+      const minutes = Math.trunc((now.microsecondsSinceEpoch - updatedAt.microsecondsSinceEpoch) / MINUTE_US);
+      if (minutes < TRACKERS_STALE_AFTER_MINUTES) return;
+    }
+    const baseUrl = await this.services.getApiUrl();
+    const fetched = await this.services.getSymbolsTreackerAggr(baseUrl);
+    if (!fetched) return;
+    this.symbolTrackerAggr = fetched;
+    this.symbolTrackerUpdatedAt = fetched.lastUpdatedDateTime;
+    this.symbolTrackers = [...fetched.crypto, ...fetched.forex, ...fetched.stocks];
+    this.notifyListeners();
+  }
+
+  cancleStreamSignalsAggrOpen(): void {
+    this.signalAggrsSubscription?.cancel();
+    this.signalAggrsSubscription = null;
+  }
+
+  cancleStreamAnnoucementAggr(): void {
+    this.announcementSubscription?.cancel();
+    this.announcementSubscription = null;
+  }
+
+  cancleAllStreams(): void {
+    this.cancleStreamAnnoucementAggr();
+    this.cancleStreamSignalsAggrOpen();
+    this.notifyListeners();
+    this.userId = null;
+  }
+
+  override dispose(): void {
+    this.cancleStreamAnnoucementAggr();
+    this.cancleStreamSignalsAggrOpen();
+    super.dispose();
+  }
+}
+
+// Stream errors are not handled: the last values stay until the holder restarts.
+function ignoreStreamError(): void {}
+
+export function useAppProvider(): AppProvider {
+  return useHolderScope().get('app') as AppProvider;
+}
