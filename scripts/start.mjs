@@ -37,13 +37,14 @@ try {
     log: say,
   });
 } catch (error) {
-  console.error(`\n${error.message}`);
+  if (json) console.log(JSON.stringify({ error: error.message, pids: error.pids ?? {} }));
+  else console.error(`\n${error.message}`);
   process.exit(1);
 }
 
 if (json) {
-  const { stop: _stop, failed: _failed, ...addresses } = stack;
-  console.log(JSON.stringify(addresses));
+  const { projectId, firestoreHost, authHost, apiUrl, webUrl, env, pids, logDir } = stack;
+  console.log(JSON.stringify({ projectId, firestoreHost, authHost, apiUrl, webUrl, env, pids, logDir }));
 } else {
   say('');
   say('The local stack is up.');

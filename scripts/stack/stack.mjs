@@ -14,6 +14,9 @@ const HOST = '127.0.0.1';
 const DEFAULT_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const STOP_GRACE_MS = 8000;
 const SIGNAL_EXIT_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+// A stack started from inside another one's environment (tests) must not
+// hand the emulators the other stack's addresses.
+const NOT_POINTED_ELSEWHERE = { FIRESTORE_EMULATOR_HOST: undefined, FIREBASE_AUTH_EMULATOR_HOST: undefined, GCLOUD_PROJECT: undefined };
 
 /** A start-up failure the user can act on (missing Java, a busy port, a process that died). */
 export class StackError extends Error {
@@ -107,7 +110,7 @@ export async function startStack(options = {}) {
       `--host=${HOST}`, `--port=${firestorePort}`,
       `--project_id=${projectId}`,
       `--rules=${path.join(ROOT, 'firestore.rules')}`,
-    ], { cwd: runDir });
+    ], { cwd: runDir, env: NOT_POINTED_ELSEWHERE });
 
     // firebase-tools takes its ports from a firebase.json; this one is made per
     // run so that two stacks (the tests beside npm start) never share a port.
@@ -123,7 +126,7 @@ export async function startStack(options = {}) {
     }, null, 2)}\n`);
     const auth = group.start('auth', path.join(ROOT, 'node_modules', '.bin', 'firebase'), [
       'emulators:start', '--only', 'auth', '--project', projectId, '--config', authConfig,
-    ], { cwd: runDir, env: { NO_UPDATE_NOTIFIER: '1' }, stopSignal: 'SIGINT' });
+    ], { cwd: runDir, env: { ...NOT_POINTED_ELSEWHERE, NO_UPDATE_NOTIFIER: '1' }, stopSignal: 'SIGINT' });
 
     await Promise.all([
       waitForHttp(firestore, `http://${firestoreHost}/`, readyTimeoutMs),
@@ -135,6 +138,7 @@ export async function startStack(options = {}) {
       LOCAL_FIRESTORE_HOST: firestoreHost,
       LOCAL_AUTH_HOST: authHost,
       LOCAL_API_URL: apiUrl,
+      LOCAL_STACK_LOGS: logDir,
       GCLOUD_PROJECT: projectId,
       FIRESTORE_EMULATOR_HOST: firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: authHost,
@@ -273,9 +277,11 @@ class ProcessGroup {
     const out = fs.createWriteStream(logFile, { flags: 'w' });
     // Each part leads a process group of its own, so that stopping it also
     // reaches the helpers it starts (the dev server's workers, for instance).
+    const merged = { ...process.env, ...env };
+    for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
     const child = spawn(command, args, {
       cwd,
-      env: { ...process.env, ...env },
+      env: merged,
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
