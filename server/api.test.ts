@@ -228,3 +228,18 @@ test('no token reaches the service log', () => {
   for (const token of tokensUsed) expect(text).not.toContain(token.slice(-20));
   expect(text).not.toContain('jsonWebToken=');
 });
+
+test('a browser on another origin may call the API (preflight and reply headers)', async () => {
+  const preflight = await request('OPTIONS', `${apiUrl}/users`, undefined, {
+    Origin: 'http://localhost:8081',
+    'Access-Control-Request-Method': 'PATCH',
+    'Access-Control-Request-Headers': 'content-type',
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers['access-control-allow-origin']).toBe('*');
+  expect(preflight.headers['access-control-allow-methods']).toMatch(/PATCH/);
+  expect(preflight.headers['access-control-allow-methods']).toMatch(/DELETE/);
+  expect(preflight.headers['access-control-allow-headers']).toMatch(/content-type/i);
+  const reply = await request('GET', url('/symbols-trackers', { jsonWebToken: me.idToken }), undefined, { Origin: 'http://localhost:8081' });
+  expect(reply.headers['access-control-allow-origin']).toBe('*');
+});
