@@ -28,6 +28,17 @@ jest.mock('react-native-webview', () => {
   // environment lacks; it reads it once, when loaded.
   const perf = globalThis.performance as unknown as Record<string, unknown>;
   if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+  // Expo's runtime also swaps in its own text codecs and streams; undici
+  // needs Node's.
+  const util = require('node:util');
+  const webStreams = require('node:stream/web');
+  for (const [name, value] of Object.entries({
+    TextDecoder: util.TextDecoder,
+    TextEncoder: util.TextEncoder,
+    ReadableStream: webStreams.ReadableStream,
+  })) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
   const undici = require('undici');
   for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData']) {
     Object.defineProperty(globalThis, name, { value: undici[name], writable: true, configurable: true });

@@ -1,6 +1,6 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
 
 import type { BackendSettings } from './app_config';
 import { authPersistence } from './auth_persistence';
@@ -46,3 +46,15 @@ function required(): FirebaseHandles {
 export const firestoreDb = (): Firestore => required().db;
 export const firebaseAuth = (): Auth => required().auth;
 export const isFirebaseReady = (): boolean => handles !== null;
+
+/**
+ * Closes the document store's connections and removes the app, so that a
+ * later `initFirebase` starts afresh (tests; a process that must exit).
+ */
+export async function shutdownFirebase(): Promise<void> {
+  const current = handles;
+  if (!current) return;
+  handles = null;
+  await terminate(current.db);
+  await deleteApp(current.app);
+}

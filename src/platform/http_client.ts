@@ -1,5 +1,3 @@
-import axios, { type AxiosResponse } from 'axios';
-
 import { parseJsonLossless, stringifyJsonLossless } from '../models/_parsers';
 
 /** How long a reply (headers and body) may take, counted from sending the request. */
@@ -73,10 +71,8 @@ function isJsonContentType(value: unknown): boolean {
   return type === 'application/json' || type.endsWith('+json');
 }
 
-function decode(response: AxiosResponse<string>, label: string): HttpResponse {
-  const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
-  const status = response.status;
-  if (!isJsonContentType(response.headers['content-type'])) return { status, data: text };
+function decode(status: number, contentType: string | null, text: string, label: string): HttpResponse {
+  if (!isJsonContentType(contentType)) return { status, data: text };
   if (text.trim() === '') return { status, data: null };
   try {
     return { status, data: parseJsonLossless(text) };
@@ -88,51 +84,56 @@ function decode(response: AxiosResponse<string>, label: string): HttpResponse {
 }
 
 /**
- * A client with no base address and no headers of its own. Replies are
- * read as text and decoded here, so JSON numbers keep their kind. Errors
- * never carry the library's request configuration (which holds the full
- * address), so logging one cannot leak a token sent in the query.
+ * A client with no base address and no headers of its own, over the
+ * platform's fetch. Replies are read as text and decoded here, so JSON
+ * numbers keep their kind. The receive limit covers headers and body;
+ * when it runs out the request is aborted and the call rejects at once,
+ * whatever the transport still does. Errors never carry the full address,
+ * so logging one cannot leak a token sent in the query.
  */
 export function createHttpClient(): HttpClient {
-  const instance = axios.create({
-    responseType: 'text',
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
-
   return {
     async send(request) {
       const url = parseAddress(request.url);
       if (url === null) throw new HttpError('bad-address', `${request.method}: the address cannot be used`);
       const label = `${request.method} ${addressForMessages(url)}`;
-
       const hasBody = request.body !== undefined;
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, RECEIVE_LIMIT_MS);
+      const payload = hasBody ? stringifyJsonLossless(request.body) : undefined;
 
-      let response: AxiosResponse<string>;
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          controller.abort();
+          reject(new HttpError('receive-limit', `${label}: no reply within ${RECEIVE_LIMIT_MS} ms`));
+        }, RECEIVE_LIMIT_MS);
+      });
+      const exchange = (async () => {
+        let response: Response;
+        let text: string;
+        try {
+          response = await fetch(url.toString(), {
+            method: request.method,
+            headers: hasBody ? { 'Content-Type': 'application/json' } : undefined,
+            body: payload,
+            signal: controller.signal,
+          });
+          text = await response.text();
+        } catch {
+          // The transport's error is dropped on purpose: it may hold the full address.
+          throw new HttpError('connection', `${label}: no connection`);
+        }
+        return decode(response.status, response.headers.get('content-type'), text, label);
+      })();
+      // Once the limit has won, the exchange's own failure is of no interest.
+      exchange.catch(() => undefined);
+
+      let decoded: HttpResponse;
       try {
-        response = await instance.request<string>({
-          method: request.method,
-          url: url.toString(),
-          data: hasBody ? stringifyJsonLossless(request.body) : undefined,
-          headers: hasBody ? { 'Content-Type': 'application/json' } : undefined,
-          signal: controller.signal,
-        });
-      } catch {
-        // The library's error is dropped on purpose: it holds the full address.
-        if (timedOut) throw new HttpError('receive-limit', `${label}: no reply within ${RECEIVE_LIMIT_MS} ms`);
-        throw new HttpError('connection', `${label}: no connection`);
+        decoded = await Promise.race([exchange, limit]);
       } finally {
         clearTimeout(timer);
       }
-
-      const decoded = decode(response, label);
       if (decoded.status < 200 || decoded.status > 299) {
         throw new HttpError('status', `${label}: status ${decoded.status}`, decoded);
       }

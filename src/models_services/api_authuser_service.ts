@@ -1,0 +1,85 @@
+import { DateTime, type JsonMap } from '../models/_parsers';
+import { HttpError } from '../platform/http_client';
+import { identity } from '../platform/identity';
+import { currentUserAndToken, enc, lazyClient, logRequestFailure } from './_api_request';
+
+const client = lazyClient();
+
+/** A user who can be named in a request path. */
+export interface UserWithId {
+  uid: string;
+}
+
+/**
+ * Replaces, in `map` itself, every top-level date-time value by its text
+ * form (yyyy-MM-ddTHH:mm:ss.mmm, microseconds only when not zero, "Z" for
+ * UTC).
+ */
+export function datesToText(map: JsonMap): JsonMap {
+  for (const [key, value] of Object.entries(map)) {
+    if (value instanceof DateTime) map[key] = value.toIsoString();
+    else if (value instanceof Date) map[key] = DateTime.fromEpochMs(value.getTime(), true).toIsoString();
+  }
+  return map;
+}
+
+/**
+ * The backend's user endpoints. Results: true on success, false when the
+ * request fails (logged), null without an identity or ID token (nothing
+ * sent, nothing logged).
+ */
+export class ApiAuthUserService {
+  /** Sends the user's record. Changes the given map's date-times into text: hand it a copy. */
+  static async updateUser(baseUrl: string, map: JsonMap): Promise<boolean | null> {
+    const signedIn = await currentUserAndToken();
+    if (signedIn === null) return null;
+    datesToText(map);
+    try {
+      await client().send({
+        method: 'PATCH',
+        url: `${baseUrl}/users?jsonWebToken=${enc(signedIn.token)}`,
+        body: { ...map },
+      });
+      return true;
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      logRequestFailure('updateUser', error);
+      return false;
+    }
+  }
+
+  /** Deletes the current user's account, then signs out; true only once signed out. */
+  static async deleteAccount(baseUrl: string): Promise<boolean | null> {
+    const signedIn = await currentUserAndToken();
+    if (signedIn === null) return null;
+    try {
+      await client().send({
+        method: 'PATCH',
+        url: `${baseUrl}/users/userId/${enc(signedIn.user.uid)}/delete-account`,
+        body: { jsonWebToken: signedIn.token },
+      });
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      logRequestFailure('deleteAccount', error);
+      return false;
+    }
+    await identity.signOut();
+    return true;
+  }
+
+  /** Deletes the account of a given identity (not necessarily the current one) with its token. Does not sign out. */
+  static async deleteAccountFbUserJsonWebToken(user: UserWithId, token: string, baseUrl: string): Promise<boolean> {
+    try {
+      await client().send({
+        method: 'DELETE',
+        url: `${baseUrl}/users/userId/${enc(user.uid)}/delete-account?jsonWebToken=${enc(token)}`,
+        body: { jsonWebToken: token },
+      });
+      return true;
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      logRequestFailure('deleteAccountFbUserJsonWebToken', error);
+      return false;
+    }
+  }
+}
