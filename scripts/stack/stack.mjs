@@ -74,6 +74,7 @@ export async function startStack(options = {}) {
   checkJava(java);
   checkJar(jar);
 
+  removeStaleRunDirs();
   const runDir = path.join(ROOT, '.stack', `run-${Date.now()}-${process.pid}`);
   const logDir = options.logDir ?? path.join(runDir, 'logs');
   fs.mkdirSync(runDir, { recursive: true });
@@ -84,8 +85,8 @@ export async function startStack(options = {}) {
   const stop = async () => {
     removeSignalHandlers();
     await group.stopAll();
-    // A clean stop leaves nothing behind; logs a caller asked for stay.
-    if (!options.logDir) fs.rmSync(runDir, { recursive: true, force: true });
+    // A clean stop leaves nothing behind but the logs a caller asked for.
+    fs.rmSync(runDir, { recursive: true, force: true });
   };
   if (options.handleSignals !== false) removeSignalHandlers = installSignalHandlers(group, stop);
 
@@ -209,6 +210,28 @@ export async function startStack(options = {}) {
       error.logDir = logDir;
     }
     throw error;
+  }
+}
+
+/** Run directories of runners that have ended (killed, or a failed start whose logs were read). */
+function removeStaleRunDirs() {
+  const base = path.join(ROOT, '.stack');
+  let names = [];
+  try {
+    names = fs.readdirSync(base);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = /^run-\d+-(\d+)$/.exec(name);
+    if (!match || Number(match[1]) === process.pid) continue;
+    let alive = true;
+    try {
+      process.kill(Number(match[1]), 0);
+    } catch (error) {
+      alive = error.code === 'EPERM';
+    }
+    if (!alive) fs.rmSync(path.join(base, name), { recursive: true, force: true });
   }
 }
 
