@@ -1,0 +1,232 @@
+import {
+  Timestamp,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  doc,
+  getDoc,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentData,
+  type DocumentSnapshot,
+} from 'firebase/firestore';
+
+import { DateTime, Num, type TimestampLike } from '../models/_parsers';
+import { firestoreDb } from './firebase_app';
+import type { Stream, Subscription } from './stream';
+
+/** One document: a collection name and a document id. */
+export interface DocumentPath {
+  collection: string;
+  id: string;
+}
+
+/** A document as read: its id, whether it exists, and its fields (none when it does not exist). */
+export interface StoredDocument {
+  id: string;
+  exists: boolean;
+  data: Record<string, unknown>;
+}
+
+/**
+ * A query of one collection: every field of `equals` must hold exactly its
+ * value, and the result is ordered by `orderBy` ascending.
+ */
+export interface EqualityQuery {
+  collection: string;
+  equals: Record<string, string | number | boolean>;
+  orderBy: string;
+}
+
+/**
+ * A timestamp as the store keeps it. Records read it as a local date-time
+ * of its instant (see `parseToDateTime`).
+ */
+export class StoredTimestamp implements TimestampLike {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+}
+
+/** An array change inside a write: add values that are not there yet, or remove every copy of them. */
+export class ArrayChange {
+  private constructor(
+    readonly kind: 'union' | 'remove',
+    readonly values: readonly unknown[],
+  ) {}
+
+  static union(...values: unknown[]): ArrayChange {
+    return new ArrayChange('union', values);
+  }
+
+  static remove(...values: unknown[]): ArrayChange {
+    return new ArrayChange('remove', values);
+  }
+}
+
+/**
+ * The app's hosted document database. Values written may hold `DateTime`s
+ * (stored as timestamps, microseconds kept), JS Dates, `Num`s (stored as
+ * numbers), texts, flags, null, lists, maps and, at the top level of a
+ * write, `ArrayChange`s.
+ *
+ * Live listeners deliver the current state first and then one value per
+ * change of the data; changes of metadata alone (cache or pending-write
+ * state) are not delivered. A listener error is delivered once, and the
+ * store then closes that listener.
+ */
+export interface DocumentStore {
+  get(path: DocumentPath): Promise<StoredDocument>;
+  watch(path: DocumentPath): Stream<StoredDocument>;
+  watchQuery(spec: EqualityQuery): Stream<StoredDocument[]>;
+  /** Replaces the whole document (creating it when missing). */
+  set(path: DocumentPath, data: Record<string, unknown>): Promise<void>;
+  /** Writes the given keys, keeps every other key, creates the document when missing. */
+  setMerge(path: DocumentPath, data: Record<string, unknown>): Promise<void>;
+  /** Writes the given keys of an existing document; fails when it does not exist. */
+  update(path: DocumentPath, data: Record<string, unknown>): Promise<void>;
+}
+
+/**
+ * Ids come from outside (user ids, document names): one that would reach
+ * another path (holds "/", is "." or "..", or is empty) is refused rather
+ * than followed.
+ */
+export function checkSegment(segment: string, what: string): string {
+  if (segment === '' || segment.includes('/') || segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
+    throw new Error(`Not a usable ${what}: ${JSON.stringify(segment)}`);
+  }
+  return segment;
+}
+
+function documentRef(path: DocumentPath) {
+  return doc(firestoreDb(), checkSegment(path.collection, 'collection name'), checkSegment(path.id, 'document id'));
+}
+
+// ---- values on their way in ----
+
+function fromStore(value: unknown): unknown {
+  if (value instanceof Timestamp) return new StoredTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromStore);
+  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromStore(v)]));
+  return value;
+}
+
+function toStoredDocument(snapshot: DocumentSnapshot<DocumentData>): StoredDocument {
+  const data = snapshot.data();
+  return {
+    id: snapshot.id,
+    exists: snapshot.exists(),
+    data: data === undefined ? {} : (fromStore(data) as Record<string, unknown>),
+  };
+}
+
+// ---- values on their way out ----
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export function dateTimeToTimestamp(value: DateTime): Timestamp {
+  const seconds = Math.floor(value.epochMs / 1000);
+  const nanoseconds = (value.epochMs - seconds * 1000) * 1_000_000 + value.microsWithinMs * 1000;
+  return new Timestamp(seconds, nanoseconds);
+}
+
+function toStore(value: unknown): unknown {
+  if (value instanceof DateTime) return dateTimeToTimestamp(value);
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (value instanceof Num) return value.value;
+  if (value instanceof StoredTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof ArrayChange) {
+    const values = value.values.map(toStore);
+    return value.kind === 'union' ? arrayUnion(...values) : arrayRemove(...values);
+  }
+  if (Array.isArray(value)) return value.map(toStore);
+  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toStore(v)]));
+  return value;
+}
+
+function toStoreMap(data: Record<string, unknown>): Record<string, unknown> {
+  return toStore(data) as Record<string, unknown>;
+}
+
+function listenerStream<T>(
+  subscribe: (next: (value: T) => void, error: (error: unknown) => void) => () => void,
+): Stream<T> {
+  return {
+    listen(onData, onError): Subscription {
+      let active = true;
+      const unsubscribe = subscribe(
+        (value) => {
+          if (active) onData(value);
+        },
+        (error) => {
+          if (active) onError?.(error);
+        },
+      );
+      return {
+        cancel() {
+          if (!active) return;
+          active = false;
+          unsubscribe();
+        },
+      };
+    },
+  };
+}
+
+/** The document store of the Firebase app that `initFirebase` set up. */
+export const firestoreDocumentStore: DocumentStore = {
+  async get(path) {
+    return toStoredDocument(await getDoc(documentRef(path)));
+  },
+
+  watch(path) {
+    return listenerStream((next, error) => {
+      // Opening the listener may throw (bad id): deliver that as the stream's error.
+      try {
+        return onSnapshot(documentRef(path), { next: (s) => next(toStoredDocument(s)), error });
+      } catch (failure) {
+        error(failure);
+        return () => undefined;
+      }
+    });
+  },
+
+  watchQuery(spec) {
+    return listenerStream((next, error) => {
+      try {
+        const filters = Object.entries(spec.equals).map(([field, value]) => where(field, '==', value));
+        const q = query(
+          collection(firestoreDb(), checkSegment(spec.collection, 'collection name')),
+          ...filters,
+          orderBy(spec.orderBy, 'asc'),
+        );
+        return onSnapshot(q, { next: (result) => next(result.docs.map(toStoredDocument)), error });
+      } catch (failure) {
+        error(failure);
+        return () => undefined;
+      }
+    });
+  },
+
+  async set(path, data) {
+    await setDoc(documentRef(path), toStoreMap(data));
+  },
+
+  async setMerge(path, data) {
+    await setDoc(documentRef(path), toStoreMap(data), { merge: true });
+  },
+
+  async update(path, data) {
+    await updateDoc(documentRef(path), toStoreMap(data));
+  },
+};
