@@ -1,0 +1,178 @@
+import type { AuthUser } from '../models/auth_user';
+import { accountRequests, registerAccountPicker } from '../platform/account_chooser';
+import { StoredTimestamp, firestoreDocumentStore as store } from '../platform/document_store';
+import { identity } from '../platform/identity';
+import { collect, initLocalFirebase, ownerDeleteDocument, localProjectId, shutdownFirebase, uniqueName } from '../platform/testing/local_stack';
+import { FirebaseAuthService } from './firebase_auth_service';
+
+const messaging = jest.requireMock('@react-native-firebase/messaging') as { getToken: jest.Mock };
+const setPushToken = (token: string | null) => messaging.getToken.mockResolvedValue(token);
+
+/** The chooser answers every request with this e-mail (null: the user cancels). */
+function chooserAnswers(email: string | null): () => void {
+  return accountRequests.onRequest((request) => (email === null ? request.cancel() : request.choose(email)));
+}
+
+async function userDocument(uid: string): Promise<Record<string, unknown>> {
+  const document = await store.get({ collection: 'users', id: uid });
+  expect(document.exists).toBe(true);
+  return document.data;
+}
+
+const BASE_KEYS = ['email', 'lastLoginDateTimeDevice', 'favoriteSignals', 'devTokens', 'appVersion', 'appBuildNumber',
+  'notificationsDisabled', 'notificationsRiskyEnabled', 'isAnonymous', 'createdDateTime', 'lastLoginDateTime'];
+
+let stopChooser: () => void = () => undefined;
+
+beforeAll(() => initLocalFirebase());
+afterAll(shutdownFirebase);
+beforeEach(() => setPushToken('token-1'));
+afterEach(async () => {
+  stopChooser();
+  registerAccountPicker(null);
+  await identity.signOut();
+});
+
+describe('new user documents', () => {
+  test('anonymous and Google documents: whole maps, differing in "isAdmin" and "name"', async () => {
+    const anonymous = await FirebaseAuthService.signInAnonymously();
+    const anonymousDoc = await userDocument(anonymous.uid);
+    await identity.signOut();
+
+    const email = `${uniqueName('new')}@example.com`;
+    stopChooser = chooserAnswers(email);
+    const google = await FirebaseAuthService.signInWithGoogle();
+    expect(google?.email).toBe(email);
+    expect(google?.isAnonymous).toBe(false);
+    const googleDoc = await userDocument(google!.uid);
+
+    const common = ['lastUpdateDateTime', 'isActive', 'isNotificationsEnabledGeneral'];
+    expect(Object.keys(anonymousDoc).sort()).toEqual([...BASE_KEYS, ...common, 'isAdmin'].sort());
+    expect(Object.keys(googleDoc).sort()).toEqual([...BASE_KEYS, ...common, 'name'].sort());
+    expect(anonymousDoc).toMatchObject({
+      email: '', lastLoginDateTimeDevice: '', favoriteSignals: [], devTokens: ['token-1'], isAnonymous: true,
+      isActive: true, isAdmin: false, isNotificationsEnabledGeneral: true, notificationsDisabled: [],
+    });
+    expect(googleDoc).toMatchObject({
+      email, lastLoginDateTimeDevice: 'iOS', favoriteSignals: [], devTokens: ['token-1'], isAnonymous: false,
+      isActive: true, name: '', isNotificationsEnabledGeneral: true, notificationsDisabled: [],
+    });
+    for (const key of ['createdDateTime', 'lastLoginDateTime', 'lastUpdateDateTime']) {
+      expect(anonymousDoc[key]).toBeInstanceOf(StoredTimestamp);
+      expect(googleDoc[key]).toBeInstanceOf(StoredTimestamp);
+    }
+    expect(typeof googleDoc.appBuildNumber).toBe('number');
+    expect(Number.isInteger(googleDoc.appBuildNumber)).toBe(true);
+  });
+
+  test('without a push token a new document keeps the empty token list', async () => {
+    setPushToken(null);
+    const user = await FirebaseAuthService.signInAnonymously();
+    expect((await userDocument(user.uid)).devTokens).toEqual([]);
+  });
+
+  test('getFirebaseUser signs in anonymously only when nobody is signed in', async () => {
+    const first = await FirebaseAuthService.getFirebaseUser();
+    expect(first.isAnonymous).toBe(true);
+    await userDocument(first.uid);
+    expect((await FirebaseAuthService.getFirebaseUser()).uid).toBe(first.uid);
+  });
+});
+
+describe('Google and Apple sign-in', () => {
+  test('a sign-in of an existing document changes exactly its seven keys', async () => {
+    const email = `${uniqueName('again')}@example.com`;
+    stopChooser = chooserAnswers(email);
+    const first = await FirebaseAuthService.signInWithGoogle();
+    const path = { collection: 'users', id: first!.uid };
+    await store.update(path, { favoriteSignals: ['s1'], notificationsDisabled: ['general'], custom: 7, appVersion: 'old', isAnonymous: true });
+    const before = await userDocument(first!.uid);
+    await identity.signOut();
+
+    setPushToken('token-2');
+    const second = await FirebaseAuthService.signInWithGoogle();
+    expect(second!.uid).toBe(first!.uid);
+    const after = await userDocument(second!.uid);
+
+    const changed = Object.keys({ ...before, ...after }).filter((key) => JSON.stringify(before[key]) !== JSON.stringify(after[key]));
+    expect(changed.sort()).toEqual(['appVersion', 'devTokens', 'isAnonymous', 'lastLoginDateTime'].sort());
+    expect(after).toMatchObject({ devTokens: ['token-1', 'token-2'], isAnonymous: false, email, lastLoginDateTimeDevice: 'iOS' });
+    expect(after.appVersion).not.toBe('old');
+  });
+
+  test.each([
+    ['Google', () => FirebaseAuthService.signInWithGoogle()],
+    ['Apple', () => FirebaseAuthService.signInWithApple()],
+  ])('a cancelled %s chooser gives none and writes nothing', async (_name, signIn) => {
+    stopChooser = chooserAnswers(null);
+    await expect(signIn()).resolves.toBeNull();
+    expect(identity.currentUser()).toBeNull();
+  });
+
+  test('Apple: the chosen account signs in and gets its document; a registered picker replaces the default', async () => {
+    const email = `${uniqueName('apple')}@example.com`;
+    registerAccountPicker({ pickAccount: async () => ({ email }) });
+    const user = await FirebaseAuthService.signInWithApple();
+    expect(user?.email).toBe(email);
+    expect(await userDocument(user!.uid)).toMatchObject({ email, name: '', isAnonymous: false });
+  });
+});
+
+describe('refresh', () => {
+  test('sets six keys with merge; a token added twice is held once; no token leaves the tokens', async () => {
+    const user = await FirebaseAuthService.signInAnonymously();
+    const path = { collection: 'users', id: user.uid };
+    await store.update(path, { favoriteSignals: ['keep'], lastLoginDateTimeDevice: '' });
+    const before = await userDocument(user.uid);
+
+    await FirebaseAuthService.updateAppVersionLastLogin();
+    const once = await userDocument(user.uid);
+    expect(once).toMatchObject({ devTokens: ['token-1'], isAnonymous: true, lastLoginDateTimeDevice: 'iOS', favoriteSignals: ['keep'] });
+    expect(once.createdDateTime).toEqual(before.createdDateTime);
+
+    setPushToken('token-2');
+    await FirebaseAuthService.updateAppVersionLastLogin();
+    setPushToken(null);
+    await FirebaseAuthService.updateAppVersionLastLogin();
+    expect((await userDocument(user.uid)).devTokens).toEqual(['token-1', 'token-2']);
+  });
+
+  test('creates a missing document; writes "isAnonymous" false for a Google identity; does nothing signed out', async () => {
+    stopChooser = chooserAnswers(`${uniqueName('refresh')}@example.com`);
+    const user = await FirebaseAuthService.signInWithGoogle();
+    await ownerDeleteDocument(localProjectId(), `users/${user!.uid}`);
+    await FirebaseAuthService.updateAppVersionLastLogin();
+    const created = await userDocument(user!.uid);
+    expect(Object.keys(created).sort()).toEqual(
+      ['appBuildNumber', 'appVersion', 'devTokens', 'lastLoginDateTime', 'lastLoginDateTimeDevice', 'isAnonymous'].sort(),
+    );
+    expect(created.isAnonymous).toBe(false);
+    await identity.signOut();
+    await expect(FirebaseAuthService.updateAppVersionLastLogin()).resolves.toBeUndefined();
+  });
+});
+
+describe('streamAuthUser and updateNofifications', () => {
+  test('none without a user', () => {
+    expect(FirebaseAuthService.streamAuthUser()).toBeNull();
+  });
+
+  test('records of the document; a notification key added, then removed; a deleted document is an error event', async () => {
+    const user = await FirebaseAuthService.signInAnonymously();
+    const events = collect(FirebaseAuthService.streamAuthUser()!);
+    const first: AuthUser = await events.nextData();
+    expect([first.id, first.isAnonymous, first.notificationsDisabled]).toEqual([user.uid, true, []]);
+
+    await FirebaseAuthService.updateNofifications('general', first);
+    expect(first.notificationsDisabled).toEqual([]);
+    const added = await events.nextData();
+    expect(added.notificationsDisabled).toEqual(['general']);
+
+    await FirebaseAuthService.updateNofifications('general', added);
+    expect((await events.nextData()).notificationsDisabled).toEqual([]);
+
+    await ownerDeleteDocument(localProjectId(), `users/${user.uid}`);
+    expect(await events.next()).toEqual({ error: expect.objectContaining({ name: 'RecordReadError' }) });
+    events.cancel();
+  });
+});

@@ -1,0 +1,178 @@
+import { AuthUser } from '../models/auth_user';
+import { DateTime, type JsonMap } from '../models/_parsers';
+import { chooseAppleAccount, chooseGoogleAccount } from '../platform/account_chooser';
+import { debugPrint } from '../platform/debug_log';
+import { ArrayChange, firestoreDocumentStore as store, type DocumentPath } from '../platform/document_store';
+import { identity, type IdentityUser } from '../platform/identity';
+import { parseBuildNumber, readPackageInfo } from '../platform/package_info';
+import { platformName } from '../platform/platform_name';
+import { fetchPushToken } from '../platform/push_token';
+import { mapStream, type Stream } from '../platform/stream';
+
+const userPath = (uid: string): DocumentPath => ({ collection: 'users', id: uid });
+
+let device: string | null = null;
+
+/** "Android" on Android, otherwise "iOS"; worked out once. */
+function deviceName(): string {
+  return (device ??= platformName() === 'android' ? 'Android' : 'iOS');
+}
+
+async function appVersionAndBuild(): Promise<{ appVersion: string; appBuildNumber: number }> {
+  const info = await readPackageInfo();
+  return { appVersion: info.version, appBuildNumber: parseBuildNumber(info.buildNumber) };
+}
+
+/** "devTokens" as an array-union of the one token; nothing when there is no token. */
+function tokenUnion(token: string | null): JsonMap {
+  return token === null ? {} : { devTokens: ArrayChange.union(token) };
+}
+
+/** The base record's map, copied, for a new user document. */
+function baseUserMap(): JsonMap {
+  return { ...new AuthUser().toJson() };
+}
+
+/**
+ * Writes the user document after a Google or Apple sign-in: a new document
+ * with a plain set, an existing one with an update of exactly seven keys.
+ */
+async function writeSignedInUser(user: IdentityUser): Promise<void> {
+  const { appVersion, appBuildNumber } = await appVersionAndBuild();
+  const token = await fetchPushToken();
+  const path = userPath(user.uid);
+  const existing = await store.get(path);
+  const now = DateTime.now();
+  if (!existing.exists) {
+    await store.set(path, {
+      ...baseUserMap(),
+      appBuildNumber,
+      appVersion,
+      ...tokenUnion(token),
+      isAnonymous: false,
+      email: user.email,
+      name: '',
+      lastLoginDateTime: now,
+      lastLoginDateTimeDevice: deviceName(),
+      createdDateTime: now,
+      lastUpdateDateTime: now,
+      isActive: true,
+      isNotificationsEnabledGeneral: true,
+    });
+  } else {
+    await store.update(path, {
+      appBuildNumber,
+      appVersion,
+      isAnonymous: false,
+      ...tokenUnion(token),
+      email: user.email,
+      lastLoginDateTime: now,
+      lastLoginDateTimeDevice: deviceName(),
+    });
+  }
+}
+
+/**
+ * Signs the user in and keeps the user document ("users"/{user id}). The
+ * identity, its session and the sign-in choosers live in the platform
+ * layer; this service decides what each kind of sign-in writes.
+ */
+export class FirebaseAuthService {
+  /** The current identity, after an anonymous sign-in when there was none. */
+  static async getFirebaseUser(): Promise<IdentityUser> {
+    return identity.currentUser() ?? (await FirebaseAuthService.signInAnonymously());
+  }
+
+  /** A new anonymous identity with a new user document (plain set). */
+  static async signInAnonymously(): Promise<IdentityUser> {
+    const user = await identity.signInAnonymously();
+    if (user === null) throw new Error('The anonymous sign-in gave no identity');
+    const { appVersion, appBuildNumber } = await appVersionAndBuild();
+    const token = await fetchPushToken();
+    const now = DateTime.now();
+    await store.set(userPath(user.uid), {
+      ...baseUserMap(),
+      appBuildNumber,
+      isAnonymous: true,
+      appVersion,
+      ...tokenUnion(token),
+      lastLoginDateTime: now,
+      createdDateTime: now,
+      lastUpdateDateTime: now,
+      isActive: true,
+      isAdmin: false,
+      isNotificationsEnabledGeneral: true,
+    });
+    return user;
+  }
+
+  /** The Google identity, or null when the chooser was cancelled or no identity resulted. */
+  static async signInWithGoogle(): Promise<IdentityUser | null> {
+    const tokens = await chooseGoogleAccount();
+    if (tokens === null) return null;
+    const user = await identity.signInWithGoogle(tokens);
+    if (user === null) return null;
+    await writeSignedInUser(user);
+    return user;
+  }
+
+  /** The Apple identity, or null on cancellation or any failure (logged). */
+  static async signInWithApple(): Promise<IdentityUser | null> {
+    try {
+      const { identityToken } = await chooseAppleAccount();
+      const user = await identity.signInWithApple(identityToken);
+      if (user === null) return null;
+      await writeSignedInUser(user);
+      return user;
+    } catch (error) {
+      debugPrint('signInWithApple', error instanceof Error ? error.message : String(error));
+      return null;
+    }
+  }
+
+  /** The refresh: a set with merge of six keys; nothing when nobody is signed in. */
+  static async updateAppVersionLastLogin(): Promise<void> {
+    const token = await fetchPushToken();
+    const user = identity.currentUser();
+    if (user === null) return;
+    const { appVersion, appBuildNumber } = await appVersionAndBuild();
+    await store.setMerge(userPath(user.uid), {
+      appBuildNumber,
+      appVersion,
+      ...tokenUnion(token),
+      lastLoginDateTime: DateTime.now(),
+      lastLoginDateTimeDevice: deviceName(),
+      isAnonymous: user.isAnonymous,
+    });
+  }
+
+  /**
+   * The current identity's user document as records, or null when nobody
+   * is signed in. A snapshot that does not read as a record (a missing
+   * document lacks "isAnonymous") is an error event.
+   */
+  static streamAuthUser(): Stream<AuthUser> | null {
+    const user = identity.currentUser();
+    if (user === null) return null;
+    return mapStream(store.watch(userPath(user.uid)), (d) => AuthUser.fromJson({ ...d.data, id: d.id }));
+  }
+
+  /**
+   * Switches a notification key: removes it from "notificationsDisabled"
+   * when the record holds it, adds it otherwise. Does not wait for the
+   * write (a failure is logged); the record is not changed.
+   */
+  static async updateNofifications(key: string, record: AuthUser): Promise<void> {
+    const user = identity.currentUser();
+    if (user === null) return;
+    const change = record.notificationsDisabled.includes(key) ? ArrayChange.remove(key) : ArrayChange.union(key);
+    store.update(userPath(user.uid), { notificationsDisabled: change }).catch((error: unknown) => {
+      debugPrint('updateNofifications', error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  /** Signs the current identity out. */
+  static async signOut(): Promise<void> {
+    await identity.signOut();
+  }
+}
