@@ -278,6 +278,9 @@ async function page(_ctx: ApiContext, req: Request): Promise<Reply> {
 }
 
 async function reset(ctx: ApiContext, req: Request): Promise<Reply> {
+  // Tests on this machine only, also when the service listens more widely (HOST=0.0.0.0 for a device).
+  const from = req.raw.socket.remoteAddress ?? '';
+  if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(from)) throw new HttpError(403, 'Resets come from this machine only');
   await ctx.reset({ users: req.query.get('users') === '1', accounts: req.query.get('accounts') === '1' });
   return ok({ ok: true });
 }
