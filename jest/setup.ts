@@ -54,3 +54,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
   getToken: jest.fn(async () => null),
 }));
+
+// The development log stays quiet in tests (DEBUG_LOG=1 shows it); tests that read it spy on the sink.
+if (process.env.DEBUG_LOG !== '1') {
+  require('../src/platform/debug_log').debugLog.sink = () => undefined;
+}

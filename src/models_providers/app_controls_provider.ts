@@ -95,7 +95,7 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
     const authUser = authProvider?.authUser ?? null;
     const userChanged = this.userId === null || this.userId !== authUser?.id;
     if (authUser && userChanged) {
-      this.userId = authUser.id;
+      this.userId = authUser.id ?? '';
       this.streamAppControls();
       this.startWebsockerTime();
       this.notifyListeners();

@@ -64,7 +64,7 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
       void this.getSymbolTrackerAggr();
       this.streamAnnoucementAggr();
       this.notifyListeners();
-      this.userId = authUser.id;
+      this.userId = authUser.id ?? '';
     } else if (!authUser) {
       this.cancleStreamSignalsAggrOpen();
       this.cancleStreamAnnoucementAggr();

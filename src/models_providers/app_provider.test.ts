@@ -1,0 +1,85 @@
+import { DateTime } from '../models/_parsers';
+import { identity } from '../platform/identity';
+import { initLocalFirebase, shutdownFirebase } from '../platform/testing/local_stack';
+import { AppProvider, defaultAppProviderServices, type AppProviderServices } from './app_provider';
+import { countNotifications, signInHolderWith, until, watchedStream } from './testing/holder_testing';
+
+beforeAll(async () => {
+  await initLocalFirebase();
+  await identity.signInAnonymously();
+});
+afterAll(shutdownFirebase);
+
+function holderWithWatchedServices(overrides: Partial<AppProviderServices> = {}) {
+  const signals = watchedStream(defaultAppProviderServices.streamSignalsXAggrOpen);
+  const announcements = watchedStream(defaultAppProviderServices.streamAnnoucementAggr);
+  const fetchTrackers = jest.fn(defaultAppProviderServices.getSymbolsTreackerAggr);
+  const holder = new AppProvider({
+    ...defaultAppProviderServices,
+    streamSignalsXAggrOpen: signals.stream,
+    streamAnnoucementAggr: announcements.stream,
+    getSymbolsTreackerAggr: fetchTrackers,
+    ...overrides,
+  });
+  return { holder, signals: signals.counts, announcements: announcements.counts, fetchTrackers };
+}
+
+describe('AppProvider on the local stack', () => {
+  it('starts once per user, fills the content, and on sign-out stops but keeps it', async () => {
+    const { holder, signals, announcements, fetchTrackers } = holderWithWatchedServices();
+    const notifications = countNotifications(holder);
+    const auth = signInHolderWith('user-a');
+
+    holder.authProvider = auth;
+    holder.authProvider = auth;
+    expect([signals.opened, announcements.opened]).toEqual([1, 1]);
+    expect(notifications.count).toBe(3); // a start notifies twice, every hand-in once more
+
+    await until(
+      () => holder.signalAggrs.length > 0 && holder.announcementAggr.data.length > 0 && holder.symbolTrackers.length > 0,
+      'aggregations, announcements and trackers',
+    );
+    expect(fetchTrackers).toHaveBeenCalledTimes(1);
+    const { signalAggrs, announcementAggr, symbolTrackers } = holder;
+    expect(signalAggrs.length).toBeGreaterThanOrEqual(4);
+    expect(symbolTrackers.map((tracker) => tracker.market.toLowerCase())).toEqual(
+      expect.arrayContaining(['crypto', 'forex', 'stocks']),
+    );
+
+    auth.authUser = null;
+    const before = notifications.count;
+    holder.authProvider = auth;
+    expect([signals.cancelled, announcements.cancelled]).toEqual([1, 1]);
+    expect(notifications.count - before).toBe(2);
+    expect([holder.signalAggrs, holder.announcementAggr, holder.symbolTrackers]).toEqual([
+      signalAggrs,
+      announcementAggr,
+      symbolTrackers,
+    ]);
+
+    // Another user starts everything again, replacing nothing that is still open.
+    holder.authProvider = signInHolderWith('user-b');
+    expect([signals.opened, announcements.opened]).toEqual([2, 2]);
+    holder.dispose();
+  });
+
+  it('fetches trackers only once the backend data is 15 minutes old', async () => {
+    let now = DateTime.now();
+    const { holder, fetchTrackers } = holderWithWatchedServices({ now: () => now });
+
+    await holder.getSymbolTrackerAggr();
+    expect(fetchTrackers).toHaveBeenCalledTimes(1);
+    const updatedAt = holder.symbolTrackerUpdatedAt;
+    expect(updatedAt).not.toBeNull();
+
+    const after = (seconds: number) => DateTime.fromMicrosecondsSinceEpoch(updatedAt!.microsecondsSinceEpoch + seconds * 1e6);
+    now = after(14 * 60 + 59);
+    await holder.getSymbolTrackerAggr();
+    expect(fetchTrackers).toHaveBeenCalledTimes(1);
+
+    now = after(15 * 60);
+    await holder.getSymbolTrackerAggr();
+    expect(fetchTrackers).toHaveBeenCalledTimes(2);
+    holder.dispose();
+  });
+});
