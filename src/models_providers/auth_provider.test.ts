@@ -3,24 +3,20 @@ import { FirebaseAuthService } from '../models_services/firebase_auth_service';
 import { identity } from '../platform/identity';
 import { initLocalFirebase, shutdownFirebase } from '../platform/testing/local_stack';
 import { AuthProvider, defaultAuthProviderServices, type AuthProviderServices } from './auth_provider';
+import { countNotifications, until } from './testing/holder_testing';
 
-function countNotifications(holder: AuthProvider): { count: number } {
-  const counter = { count: 0 };
-  holder.addListener(() => (counter.count += 1));
-  return counter;
-}
-
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+// Under jest the document store speaks gRPC (the app itself uses WebChannel or
+// the native SDK). Now and then that transport misreads a stream that a fresh
+// sign-in restarted and the SDK then backs off for a minute; a retry with a
+// new client gets past it. Each test therefore starts with a new client.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
 describe('AuthProvider on the local stack', () => {
-  beforeAll(() => initLocalFirebase());
-  beforeEach(() => identity.signOut());
+  beforeEach(async () => {
+    await shutdownFirebase();
+    await initLocalFirebase();
+    await identity.signOut();
+  });
   afterAll(() => shutdownFirebase());
 
   it('init signs in anonymously once, opens the tabs, then follows the user document', async () => {
@@ -45,10 +41,11 @@ describe('AuthProvider on the local stack', () => {
 
     const before = { notifications: notifications.count, updates: updateUser.mock.calls.length };
     await FirebaseAuthService.updateNofifications('general', holder.authUser!);
-    await until(() => holder.authUser?.notificationsDisabled.includes('general') === true, 'the changed record');
-    await until(() => notifications.count === updateUser.mock.calls.length - before.updates + before.notifications, 'notify');
-    expect(notifications.count).toBeGreaterThan(before.notifications);
-    // One update to the backend for every record, each with that record's map.
+    await until(
+      () => notifications.count > before.notifications && holder.authUser?.notificationsDisabled.includes('general') === true,
+      'the changed record and its notification',
+    );
+    // Each notification follows the update that its record sent to the backend.
     expect(updateUser.mock.calls.length - before.updates).toBe(notifications.count - before.notifications);
     expect(updateUser.mock.calls.at(-1)?.[1]).toMatchObject({ notificationsDisabled: ['general'] });
     holder.dispose();
