@@ -280,5 +280,5 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
 }
 
 export function useAppControlsProvider(): AppControlsProvider {
-  return useHolderScope().get('appControls') as AppControlsProvider;
+  return useHolderScope().get('appControls');
 }

@@ -135,5 +135,5 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
 function ignoreStreamError(): void {}
 
 export function useAppProvider(): AppProvider {
-  return useHolderScope().get('app') as AppProvider;
+  return useHolderScope().get('app');
 }

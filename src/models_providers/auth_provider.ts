@@ -111,5 +111,5 @@ export class AuthProvider extends ChangeNotifier {
 }
 
 export function useAuthProvider(): AuthProvider {
-  return useHolderScope().get('auth') as AuthProvider;
+  return useHolderScope().get('auth');
 }

@@ -21,5 +21,5 @@ export class NavbarProvider extends ChangeNotifier {
 
 /** The scope's tab holder, without listening. */
 export function useNavbarProvider(): NavbarProvider {
-  return useHolderScope().get('navbar') as NavbarProvider;
+  return useHolderScope().get('navbar');
 }

@@ -2,7 +2,6 @@ import { Themes, type ThemeMode } from '../constants/app_themes';
 import { debugPrint } from '../platform/debug_log';
 import { ChangeNotifier } from './_change_notifier';
 import { useHolderScope } from './_holders_context';
-import { useWatch } from './_provider_hooks';
 
 /** The theme mode the app is drawn in. */
 export class ThemeProvider extends ChangeNotifier {
@@ -29,10 +28,5 @@ export class ThemeProvider extends ChangeNotifier {
 
 /** The scope's theme holder, without listening. */
 export function useThemeProvider(): ThemeProvider {
-  return useHolderScope().get('theme') as ThemeProvider;
-}
-
-/** The scope's theme holder; the caller is redrawn on every change of mode. */
-export function useWatchThemeProvider(): ThemeProvider {
-  return useWatch(useThemeProvider());
+  return useHolderScope().get('theme');
 }

@@ -45,7 +45,6 @@ function required(): FirebaseHandles {
 
 export const firestoreDb = (): Firestore => required().db;
 export const firebaseAuth = (): Auth => required().auth;
-export const isFirebaseReady = (): boolean => handles !== null;
 
 /**
  * Closes the document store's connections and removes the app, so that a

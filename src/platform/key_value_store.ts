@@ -18,10 +18,6 @@ export async function initKeyValueStore(directory: string): Promise<void> {
   storeDirectory = directory;
 }
 
-export function isKeyValueStoreReady(): boolean {
-  return storeDirectory !== null;
-}
-
 export async function openBox(name: string): Promise<KeyValueBox> {
   if (storeDirectory === null) throw new Error(`The key-value store is not initialised (box "${name}")`);
   const slot = (key: string) => `${name}/${key}`;
