@@ -1,4 +1,10 @@
-import { INITIAL_SYSTEM_BAR_STYLE, startUp, type StartupServices } from './main';
+import { render } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { Themes } from './constants/app_themes';
+import { INITIAL_SYSTEM_BAR_STYLE, MyApp, startUp, type StartupServices } from './main';
+import { createAppHolders } from './models_providers/_app_holders';
+import { HoldersProvider } from './models_providers/_holders_context';
 
 /** Start-up services that only record what was asked of them, in order. */
 function recordingServices(overrides: Partial<StartupServices> = {}) {
@@ -77,5 +83,35 @@ describe('startUp', () => {
     await startUp(services);
     report(new Error('render failed'));
     expect(calls.at(-1)).toBe('non-fatal Error: render failed');
+  });
+});
+
+jest.mock('./pages/_root_stack', () => ({ RootStack: () => null }));
+
+describe('MyApp lifecycle', () => {
+  it('re-applies the bar style on every lifecycle change and re-opens the feed when resumed', () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: jest.fn() } as never;
+    });
+    const barStyle = jest.spyOn(Themes, 'setStatusNavigationBarColor').mockResolvedValue();
+    const holders = createAppHolders('dark');
+    const resume = jest.spyOn(holders.get('appControls'), 'websocketReconnectAppResume').mockImplementation(() => undefined);
+
+    render(
+      <HoldersProvider scope={holders}>
+        <MyApp />
+      </HoldersProvider>,
+    );
+    const appliedAtStart = barStyle.mock.calls.length;
+    expect(appliedAtStart).toBeGreaterThanOrEqual(1);
+
+    listeners.forEach((listener) => listener('background'));
+    expect(resume).not.toHaveBeenCalled();
+    listeners.forEach((listener) => listener('active'));
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(barStyle.mock.calls.length - appliedAtStart).toBe(2);
+    holders.dispose();
   });
 });
