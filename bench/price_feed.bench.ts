@@ -42,6 +42,8 @@ it('price message: decode, apply and select for every card', () => {
   const shown = new Map<Signal, string>();
   let redrawn = 0;
 
+  // For scale: the stock parser, which would turn 420.0 into 420.
+  time('stock JSON.parse of the same packet', MESSAGES, (round) => JSON.parse(packets[round % packets.length].slice(1)));
   time('decode only', MESSAGES, (round) => decode(packets[round % packets.length]));
   time('decode + apply + card selection', MESSAGES, (round) => {
     const [, payload] = decode(packets[round % packets.length]);

@@ -149,8 +149,8 @@ export function createBook(seed: number, now: Date, priceOf: (symbol: string) =>
   const rng = new Random(seed ^ 0x5eed);
   const aggregations = SEEDS.map((s) => {
     const aggr: Aggregation = { ...s.aggregation, open: [], closed: [] };
-    s.signals.forEach((spec, index) => {
-      const signal = seededSignal(`${aggr.id}-s${pad(index + 1)}`, spec, s.step, now, priceOf(spec.symbol));
+    s.signals.forEach((planned, index) => {
+      const signal = seededSignal(`${aggr.id}-s${pad(index + 1)}`, planned, s.step, now, priceOf(planned.symbol));
       if (signal.isClosed) aggr.closed.push(signal);
       else aggr.open.push(signal);
     });
@@ -166,32 +166,32 @@ export function createBook(seed: number, now: Date, priceOf: (symbol: string) =>
  * just past the targets it reached, and the targets are reached by replaying
  * prices through the same rules the simulator uses.
  */
-function seededSignal(id: string, spec: SeedSignal, step: number, now: Date, price: number): SimSignal {
-  const info = symbolInfo(spec.symbol);
-  const sign = spec.type === 'long' ? 1 : -1;
-  const reached = TARGETS_REACHED[spec.state];
-  const entryPrice = spec.entry
-    ?? (spec.state === 'stopped' ? price * (1 + sign * 2 * step) : price / (1 + sign * (reached + 0.4) * step));
-  const hours = spec.hoursAgo ?? 1;
+function seededSignal(id: string, planned: SeedSignal, step: number, now: Date, price: number): SimSignal {
+  const info = symbolInfo(planned.symbol);
+  const sign = planned.type === 'long' ? 1 : -1;
+  const reached = TARGETS_REACHED[planned.state];
+  const entryPrice = planned.entry
+    ?? (planned.state === 'stopped' ? price * (1 + sign * 2 * step) : price / (1 + sign * (reached + 0.4) * step));
+  const hours = planned.hoursAgo ?? 1;
   const entryAt = new Date(now.getTime() - hours * HOUR_MS);
   const signal = openSignal({
     id,
     info,
-    entryType: spec.type,
+    entryType: planned.type,
     entryPrice,
-    entryAt: spec.hoursAgo === null ? null : entryAt,
+    entryAt: planned.hoursAgo === null ? null : entryAt,
     step,
-    leverage: spec.leverage ?? 1,
-    hasFutures: spec.futures ?? false,
+    leverage: planned.leverage ?? 1,
+    hasFutures: planned.futures ?? false,
     isAlgo: false,
-    wholePrices: spec.whole,
+    wholePrices: planned.whole,
   });
   const at = (share: number) => new Date(entryAt.getTime() + share * hours * HOUR_MS);
   for (let k = 0; k < reached; k++) {
     advanceSignal(signal, signal.targets[k].price, at((k + 1) / (reached + 2)));
   }
-  if (spec.state === 'stopped') advanceSignal(signal, signal.stopLoss, at(0.6));
-  if (spec.state === 'breakEven') advanceSignal(signal, signal.entryPrice, at(0.8));
+  if (planned.state === 'stopped') advanceSignal(signal, signal.stopLoss, at(0.6));
+  if (planned.state === 'breakEven') advanceSignal(signal, signal.entryPrice, at(0.8));
   if (!signal.isClosed) signal.currentPrice = signal.wholePrices ? Math.round(price) : roundPrice(info, price);
   return signal;
 }

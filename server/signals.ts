@@ -71,12 +71,12 @@ export interface NewSignal {
   wholePrices?: boolean;
 }
 
-export function openSignal(spec: NewSignal): SimSignal {
-  const { info, entryType, step } = spec;
+export function openSignal(planned: NewSignal): SimSignal {
+  const { info, entryType, step } = planned;
   const sign = entryType === 'long' ? 1 : -1;
-  const wholePrices = spec.wholePrices ?? info.wholePrices === true;
+  const wholePrices = planned.wholePrices ?? info.wholePrices === true;
   const quote = (price: number) => (wholePrices ? Math.round(price) : roundPrice(info, price));
-  const entryPrice = quote(spec.entryPrice);
+  const entryPrice = quote(planned.entryPrice);
   const distance = (price: number) => ({
     pct: roundFraction(Math.abs(price - entryPrice) / entryPrice),
     pips: info.market === 'forex' ? toPips(info.symbol, Math.abs(price - entryPrice)) : 0,
@@ -88,21 +88,21 @@ export function openSignal(spec: NewSignal): SimSignal {
     return { price, ...distance(price), hit: false, result: '', at: null };
   }) as SimSignal['targets'];
   return {
-    id: spec.id,
+    id: planned.id,
     signalName: `${info.symbol} ${entryType}`,
     analysisImage: '',
-    analysisText: spec.analysisText ?? `${entryType === 'long' ? 'Breakout above' : 'Rejection at'} ${entryPrice} on rising volume.`,
+    analysisText: planned.analysisText ?? `${entryType === 'long' ? 'Breakout above' : 'Rejection at'} ${entryPrice} on rising volume.`,
     comment: '',
     symbol: info.symbol,
     market: info.market,
     entryType,
     entryPrice,
-    entryAt: spec.entryAt,
+    entryAt: planned.entryAt,
     entryResult: PENDING,
     currentPrice: entryPrice,
-    hasFutures: spec.hasFutures,
-    isAlgo: spec.isAlgo,
-    leverage: spec.leverage,
+    hasFutures: planned.hasFutures,
+    isAlgo: planned.isAlgo,
+    leverage: planned.leverage,
     stopLoss,
     stopLossPct: -stop.pct,
     stopLossPips: -stop.pips,

@@ -83,7 +83,7 @@ export class ArrayChange {
 export interface DocumentStore {
   get(path: DocumentPath): Promise<StoredDocument>;
   watch(path: DocumentPath): Stream<StoredDocument>;
-  watchQuery(spec: EqualityQuery): Stream<StoredDocument[]>;
+  watchQuery(query: EqualityQuery): Stream<StoredDocument[]>;
   /** Replaces the whole document (creating it when missing). */
   set(path: DocumentPath, data: Record<string, unknown>): Promise<void>;
   /** Writes the given keys, keeps every other key, creates the document when missing. */
@@ -201,14 +201,14 @@ export const firestoreDocumentStore: DocumentStore = {
     });
   },
 
-  watchQuery(spec) {
+  watchQuery(query) {
     return listenerStream((next, error) => {
       try {
-        const filters = Object.entries(spec.equals).map(([field, value]) => where(field, '==', value));
+        const filters = Object.entries(query.equals).map(([field, value]) => where(field, '==', value));
         const q = query(
-          collection(firestoreDb(), checkSegment(spec.collection, 'collection name')),
+          collection(firestoreDb(), checkSegment(query.collection, 'collection name')),
           ...filters,
-          orderBy(spec.orderBy, 'asc'),
+          orderBy(query.orderBy, 'asc'),
         );
         return onSnapshot(q, { next: (result) => next(result.docs.map(toStoredDocument)), error });
       } catch (failure) {
