@@ -83,7 +83,7 @@ export class ArrayChange {
 export interface DocumentStore {
   get(path: DocumentPath): Promise<StoredDocument>;
   watch(path: DocumentPath): Stream<StoredDocument>;
-  watchQuery(query: EqualityQuery): Stream<StoredDocument[]>;
+  watchQuery(wanted: EqualityQuery): Stream<StoredDocument[]>;
   /** Replaces the whole document (creating it when missing). */
   set(path: DocumentPath, data: Record<string, unknown>): Promise<void>;
   /** Writes the given keys, keeps every other key, creates the document when missing. */
@@ -201,14 +201,14 @@ export const firestoreDocumentStore: DocumentStore = {
     });
   },
 
-  watchQuery(query) {
+  watchQuery(wanted) {
     return listenerStream((next, error) => {
       try {
-        const filters = Object.entries(query.equals).map(([field, value]) => where(field, '==', value));
+        const filters = Object.entries(wanted.equals).map(([field, value]) => where(field, '==', value));
         const q = query(
-          collection(firestoreDb(), checkSegment(query.collection, 'collection name')),
+          collection(firestoreDb(), checkSegment(wanted.collection, 'collection name')),
           ...filters,
-          orderBy(query.orderBy, 'asc'),
+          orderBy(wanted.orderBy, 'asc'),
         );
         return onSnapshot(q, { next: (result) => next(result.docs.map(toStoredDocument)), error });
       } catch (failure) {
