@@ -124,7 +124,7 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
   private async handleAppControls(appControlsPublic: AppControlsPublic): Promise<void> {
     this.appControlsPublic = appControlsPublic;
     await this.services.setApiUrl(appControlsPublic.apiUrl);
-    void this.connectSocketIo().catch((error: unknown) => debugPrint('websocket error ', error));
+    this.connectInBackground();
     this.notifyListeners();
   }
 
@@ -163,18 +163,16 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
     socket.on('disconnect', () => debugPrint('websocket disconnect'));
     socket.on('connect_error', (error) => debugPrint('websocket error ', error));
     socket.on('prices_crypto', (payload) => this.dropIfMalformed(() => this.handlePriceData(payload)));
-    socket.on('market_analysis', (payload) =>
-      this.dropIfMalformed(() => {
-        this.handleMarketAnalysis(this.dataOf(payload));
-        this.lastFeedMessageAt = this.services.now();
-      }),
-    );
-    socket.on('news_aggr', (payload) =>
-      this.dropIfMalformed(() => {
-        this.handleNewsAggr(this.dataOf(payload));
-        this.lastFeedMessageAt = this.services.now();
-      }),
-    );
+    socket.on('market_analysis', (payload) => this.handleContentMessage(payload, (data) => this.handleMarketAnalysis(data)));
+    socket.on('news_aggr', (payload) => this.handleContentMessage(payload, (data) => this.handleNewsAggr(data)));
+  }
+
+  /** News and analysis also mark the feed as alive for the connection check. */
+  private handleContentMessage(payload: unknown, handle: (data: unknown) => void): void {
+    this.dropIfMalformed(() => {
+      handle(this.dataOf(payload));
+      this.lastFeedMessageAt = this.services.now();
+    });
   }
 
   /** A message of the wrong shape is dropped whole; the connection stays. */
@@ -228,15 +226,23 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
         QUIET_AFTER_SECONDS;
     const down = this.socket === null || !this.socket.connected;
     if (!(quiet && down)) return;
-    this.disconnectSocketIo();
-    void this.connectSocketIo().catch((error: unknown) => debugPrint('websocket error ', error));
+    this.reopenSocket();
     debugPrint('forceWebsockerReconnect 30 secs');
   }
 
   /** The app came back to the foreground: always a fresh connection. */
   websocketReconnectAppResume(): void {
+    this.reopenSocket();
+  }
+
+  private reopenSocket(): void {
     this.disconnectSocketIo();
-    void this.connectSocketIo().catch((error: unknown) => debugPrint('websocket error ', error));
+    this.connectInBackground();
+  }
+
+  /** Opening is never waited for; a failed attempt is only logged (the next check retries). */
+  private connectInBackground(): void {
+    this.connectSocketIo().catch((error: unknown) => debugPrint('websocket error ', error));
   }
 
   /** The live price of the signal's symbol, or its entry price when there is none. */
