@@ -1,16 +1,23 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
+const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
-/** Exports the web build for the stack named in the environment (the VARONEX_* settings). */
-export async function exportWebApp(): Promise<string> {
-  const outDir = path.join(ROOT, '.stack', `e2e-web-${process.pid}`);
-  fs.rmSync(outDir, { recursive: true, force: true });
-  await new Promise<void>((resolve, reject) => {
+/** The settings that end up in the bundle: one export serves every journey of a run. */
+function exportKey(): string {
+  const settings = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('VARONEX_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+}
+
+function runExport(outDir: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
@@ -22,6 +29,42 @@ export async function exportWebApp(): Promise<string> {
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`))));
   });
+}
+
+/**
+ * The web build for the stack named in the environment (the VARONEX_* settings).
+ * The first journey of a run exports it; the others, in other workers, wait for
+ * that export and reuse it (a lock directory made atomically decides who builds).
+ */
+export async function exportWebApp(): Promise<string> {
+  const outDir = path.join(ROOT, '.stack', `e2e-web-${exportKey()}`);
+  const done = path.join(outDir, '.exported');
+  const lock = `${outDir}.lock`;
+  if (fs.existsSync(done)) return outDir;
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  let builder = false;
+  try {
+    fs.mkdirSync(lock);
+    builder = true;
+  } catch {
+    // another worker is exporting
+  }
+  if (builder) {
+    try {
+      fs.rmSync(outDir, { recursive: true, force: true });
+      await runExport(outDir);
+      fs.writeFileSync(done, new Date().toISOString());
+    } finally {
+      fs.rmSync(lock, { recursive: true, force: true });
+    }
+    return outDir;
+  }
+  const deadline = Date.now() + EXPORT_TIMEOUT_MS;
+  while (!fs.existsSync(done)) {
+    if (!fs.existsSync(lock)) return exportWebApp(); // the builder failed: try ourselves
+    if (Date.now() > deadline) throw new Error('timed out waiting for the web export');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
   return outDir;
 }
 

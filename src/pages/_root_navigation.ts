@@ -1,8 +1,23 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { Signal } from '../models/signal';
+import type { SignalAggr } from '../models/signal_aggr';
+
+/** What the closed-signals page is opened with. */
+export interface SignalsClosedPageArgs {
+  signalAggr: SignalAggr;
+  /** When given, only this signal's symbol is fetched. */
+  signal?: Signal | null;
+  showSearch: boolean;
+}
 
 export type RootStackParamList = {
   SplashPage: undefined;
   AppNavbarPage: undefined;
+  /** Full-screen dialog pages pushed over the tabs. */
+  TradingViewPage: { symbol: string };
+  RenderHTMLUrlPage: { address: string };
+  SignalsClosedPage: SignalsClosedPageArgs;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -19,4 +34,15 @@ export function replaceAllWith(name: keyof RootStackParamList): void {
     unsubscribe();
     reset();
   });
+}
+
+/** Pushes a full-screen dialog page over the current screen. */
+export function pushPage<Name extends keyof RootStackParamList>(name: Name, params: RootStackParamList[Name]): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, params));
+}
+
+/** Closes the page on top, when there is one to go back to. */
+export function popPage(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

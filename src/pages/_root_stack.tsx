@@ -1,14 +1,31 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { AppNavbarPage } from './_app_navbar_page';
+import { RenderHTMLUrlPage } from './_app/render_html_url_page';
 import type { RootStackParamList } from './_root_navigation';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
+import { SignalsClosedPage } from './signals/signals_closed_page';
+import { TradingViewPage } from './tradingview/trading_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
 function SplashRoute() {
   return <SplashPage onStart={useSplashStart()} />;
+}
+
+function TradingViewRoute({ route }: RouteProps<'TradingViewPage'>) {
+  return <TradingViewPage symbol={route.params.symbol} />;
+}
+
+function RenderHTMLUrlRoute({ route }: RouteProps<'RenderHTMLUrlPage'>) {
+  return <RenderHTMLUrlPage address={route.params.address} />;
+}
+
+function SignalsClosedRoute({ route }: RouteProps<'SignalsClosedPage'>) {
+  return <SignalsClosedPage {...route.params} />;
 }
 
 /** The splash first; the tab screen replaces it; full-screen dialog pages are pushed over the tabs. */
@@ -17,6 +34,11 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="SplashPage" component={SplashRoute} />
       <Stack.Screen name="AppNavbarPage" component={AppNavbarPage} />
+      <Stack.Group screenOptions={{ presentation: 'fullScreenModal' }}>
+        <Stack.Screen name="TradingViewPage" component={TradingViewRoute} />
+        <Stack.Screen name="RenderHTMLUrlPage" component={RenderHTMLUrlRoute} />
+        <Stack.Screen name="SignalsClosedPage" component={SignalsClosedRoute} options={{ animationDuration: 500 }} />
+      </Stack.Group>
     </Stack.Navigator>
   );
 }

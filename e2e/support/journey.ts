@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { exportWebApp, serveFolder, type StaticServer } from './web_app';
+
+const SCREENSHOTS = path.resolve(__dirname, '..', '..', '.stack', 'e2e-screenshots');
+
+/** One browser and one served web build for a journey file. */
+export interface Journey {
+  url: string;
+  browser: Browser;
+  /** A fresh browser context (a new anonymous user) with a page at the app, and its console errors. */
+  openApp(options?: BrowserContextOptions): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+  /** Saves a screenshot under .stack/e2e-screenshots (CI prints the folder on failure). */
+  screenshot(name: string): Promise<void>;
+}
+
+export async function startJourney(): Promise<Journey> {
+  const server: StaticServer = await serveFolder(await exportWebApp());
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    url: server.url,
+    browser,
+    async openApp(options) {
+      const context = await browser.newContext(options);
+      contexts.push(context);
+      const page = await context.newPage();
+      const consoleErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      page.on('pageerror', (error) => consoleErrors.push(error.message));
+      await page.goto(server.url);
+      return {
+        context,
+        page,
+        consoleErrors,
+        async screenshot(name) {
+          fs.mkdirSync(SCREENSHOTS, { recursive: true });
+          await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), fullPage: true });
+        },
+      };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Reads until `accept` holds or the time is up; returns the last value read. */
+export async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (accept(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The ids of the documents in a Firestore emulator collection, past the security rules. */
+export async function documentIds(collection: string): Promise<string[]> {
+  const env = process.env;
+  const url = `http://${env.LOCAL_FIRESTORE_HOST}/v1/projects/${env.LOCAL_PROJECT_ID}/databases/(default)/documents/${collection}?pageSize=1000`;
+  // "owner" is the emulator's own admin credential: it reads past the security rules.
+  const reply = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  const body = (await reply.json()) as { documents?: { name: string }[] };
+  return (body.documents ?? []).map((document) => document.name.split('/').at(-1) ?? '');
+}
