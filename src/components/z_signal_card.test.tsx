@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Profiler, type ComponentProps, type ReactElement } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AppCOLORS } from '../constants/app_colors';
-import { AppThemeContext, Themes, type AppTheme } from '../constants/app_themes';
+import { Themes, type AppTheme } from '../constants/app_themes';
 import { Signal, SignalAggr } from '../models/signal_aggr';
 import { Num } from '../models/_parsers/num';
 import { WSSymbol } from '../models/ws_symbol';
-import { ChangeNotifier } from '../models_providers/_change_notifier';
-import { HolderScope, type HolderSet } from '../models_providers/_holder_scope';
-import { HoldersProvider } from '../models_providers/_holders_context';
 import { AppControlsProvider } from '../models_providers/app_controls_provider';
 import { pushPage } from '../pages/_root_navigation';
 import { ZFormat } from '../utils/z_format';
+import { renderWithHolders } from './testing/render_with_holders';
 import { STATUS_BADGE_WIDTH, ZSignalCard } from './z_signal_card';
 
 jest.mock('../pages/_root_navigation', () => ({ pushPage: jest.fn() }));
@@ -28,27 +26,12 @@ type Prices = Partial<Record<'crypto' | 'forex' | 'stocks', Record<string, numbe
 
 const ticks = (prices: Record<string, number | Num>) => Object.entries(prices).map(([s, p]) => WSSymbol.fromJson({ s, p }));
 
-function holdersWith(appControls: AppControlsProvider) {
-  return new HolderScope<HolderSet>({
-    theme: () => new ChangeNotifier(),
-    navbar: () => new ChangeNotifier(),
-    auth: () => new ChangeNotifier(),
-    app: () => Object.assign(new ChangeNotifier(), { authProvider: null }),
-    appControls: () => appControls as unknown as HolderSet['appControls'],
-  }) as unknown as ComponentProps<typeof HoldersProvider>['scope'];
-}
-
 function renderWith(element: ReactElement, { prices = {}, theme = Themes.dark }: { prices?: Prices; theme?: AppTheme } = {}) {
   const appControls = new AppControlsProvider();
   appControls.pricesCrypto = ticks(prices.crypto ?? {});
   appControls.pricesForex = ticks(prices.forex ?? {});
   appControls.pricesStocks = ticks(prices.stocks ?? {});
-  const view = render(
-    <HoldersProvider scope={holdersWith(appControls)}>
-      <AppThemeContext.Provider value={theme}>{element}</AppThemeContext.Provider>
-    </HoldersProvider>,
-  );
-  return { appControls, view };
+  return renderWithHolders(element, { appControls, theme });
 }
 
 function signal(fields: Record<string, unknown>): Signal {
