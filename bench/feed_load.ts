@@ -19,6 +19,7 @@ export interface FeedLoadResult {
   clients: number;
   connected: number;
   seconds: number;
+  symbolsPerMessage: number;
   expectedPerClient: number;
   receivedPerClient: { min: number; median: number; max: number };
   deliveredShare: number;
@@ -50,9 +51,12 @@ export async function runFeedLoad(options: FeedLoadOptions): Promise<FeedLoadRes
   const sockets = await Promise.all(accounts.map((account) => connect(options.apiUrl, account)));
   const counts = sockets.map(() => 0);
   let counting = false;
+  let symbolsPerMessage = 0;
   sockets.forEach((socket, index) =>
-    socket.on('prices_crypto', () => {
-      if (counting) counts[index] += 1;
+    socket.on('prices_crypto', (message: { data?: unknown[] }) => {
+      if (!counting) return;
+      counts[index] += 1;
+      symbolsPerMessage = message.data?.length ?? 0;
     }),
   );
 
@@ -69,6 +73,7 @@ export async function runFeedLoad(options: FeedLoadOptions): Promise<FeedLoadRes
     clients: options.clients,
     connected: sockets.filter((socket) => socket.connected || counts.length > 0).length,
     seconds: options.seconds,
+    symbolsPerMessage,
     expectedPerClient: expected,
     receivedPerClient: { min: Math.min(...counts), median: median(counts), max: Math.max(...counts) },
     deliveredShare: counts.reduce((sum, count) => sum + count, 0) / (expected * options.clients),

@@ -20,7 +20,7 @@ function table(rows: Array<Record<string, unknown>>): void {
 async function main(): Promise<void> {
   const stack = await startStack({
     projectId: 'demo-varonex-bench',
-    apiEnv: { SIM_TICK_MS: String(TICK_MS), SIM_SIGNALS: 'off', SIM_NEWS_MS: '60000', SIM_ANALYSIS_MS: '60000' },
+    apiEnv: { SIM_BENCH: 'on', SIM_TICK_MS: String(TICK_MS), SIM_SIGNALS: 'off', SIM_NEWS_MS: '60000', SIM_ANALYSIS_MS: '60000' },
     log: (line: string) => console.log(line),
   });
   const results: Record<string, unknown> = { at: new Date().toISOString(), seconds, tickMs: TICK_MS };
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
       table([
         {
           clients: feed.clients,
+          'symbols / message': feed.symbolsPerMessage,
           'expected / client': feed.expectedPerClient,
           'received min / median / max': `${feed.receivedPerClient.min} / ${feed.receivedPerClient.median} / ${feed.receivedPerClient.max}`,
           delivered: `${(feed.deliveredShare * 100).toFixed(1)} %`,
