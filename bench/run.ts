@@ -5,7 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { exportWebApp, serveFolder } from '../e2e/support/web_app';
 import { startStack } from '../scripts/stack/stack.mjs';
+import { measureColdStart, measureSignalList, type BrowserRow } from './browser';
 import { runFeedLoad } from './feed_load';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -15,6 +17,47 @@ const TICK_MS = 50; // 20 price messages a second
 
 function table(rows: Array<Record<string, unknown>>): void {
   console.table(rows);
+}
+
+const fixed = (value: number, places = 1) => (Number.isFinite(value) ? value.toFixed(places) : '–');
+
+function browserRow(row: BrowserRow): Record<string, unknown> {
+  return {
+    design: row.design,
+    'cards mounted': row.cardsMounted,
+    'price messages': row.priceMessages,
+    'commits / msg': fixed(row.commitsPerMessage, 2),
+    'card renders / msg': fixed(row.cardRendersPerMessage, 2),
+    'tick→frame p50 / p95 / max ms': `${fixed(row.tickToFrameMs.p50)} / ${fixed(row.tickToFrameMs.p95)} / ${fixed(row.tickToFrameMs.max)}`,
+    'long tasks > 50 ms': row.longTasksOver50ms,
+    'heap MB start → end': `${fixed(row.heapMbStart)} → ${fixed(row.heapMbEnd)}`,
+  };
+}
+
+async function browserPhase(results: Record<string, unknown>): Promise<void> {
+  // Render counters are compiled in only for this build.
+  process.env.EXPO_PUBLIC_BENCH_PROBES = '1';
+  console.log('\nbrowser: exporting the web build …');
+  const server = await serveFolder(await exportWebApp());
+  try {
+    console.log(`browser: the signal list, ${seconds} s per design …`);
+    const selective = await measureSignalList(server.url, seconds, false);
+    const naive = await measureSignalList(server.url, seconds, true);
+    const cold = await measureColdStart(server.url, 5);
+    results.browser = { selective, naive, coldStart: cold };
+    table([browserRow(selective), browserRow(naive)]);
+    const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
+    table([
+      {
+        'card renders naive / selective': fixed(ratio(naive.cardRendersPerMessage, selective.cardRendersPerMessage)),
+        'commits naive / selective': fixed(ratio(naive.commitsPerMessage, selective.commitsPerMessage)),
+        'tick→frame p95 naive / selective': fixed(ratio(naive.tickToFrameMs.p95, selective.tickToFrameMs.p95)),
+        'cold start median ms (5 runs)': fixed(cold.medianMs, 0),
+      },
+    ]);
+  } finally {
+    await server.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -47,6 +90,10 @@ async function main(): Promise<void> {
           'service RSS MB start → end': `${feed.serviceRssMbStart.toFixed(0)} → ${feed.serviceRssMbEnd.toFixed(0)}`,
         },
       ]);
+    }
+    if (only.has('browser')) {
+      Object.assign(process.env, stack.env);
+      await browserPhase(results);
     }
   } finally {
     await stack.stop();
