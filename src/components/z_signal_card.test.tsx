@@ -88,7 +88,7 @@ describe('ZSignalCard rows', () => {
         <ZSignalCard signal={signal({ symbol: 'SOLUSDT', market: 'Crypto', leverage: 20 })} />
       </>,
     );
-    const [futures, spot, capital] = screen.getAllByTestId('signal-card');
+    const [futures, spot, capital] = screen.getAllByTestId(/^signal-card-/);
     expect(within(futures).getByText('10x leverage')).toBeTruthy();
     expect(within(futures).getByText('Futures available')).toBeTruthy();
     expect(within(spot).getByText('Spot only trade ')).toBeTruthy();
@@ -103,7 +103,7 @@ describe('ZSignalCard rows', () => {
         <ZSignalCard signal={signal({ symbol: 'EURJPY', market: 'forex', entryPrice: Num.real(163.4), stopLossPips: -12.5, stopLossPct: Num.real(-0.01), leverage: 10 })} />
       </>,
     );
-    const [crypto, forex] = screen.getAllByTestId('signal-card');
+    const [crypto, forex] = screen.getAllByTestId(/^signal-card-/);
     // The entry row, and the header's live price (no feed price: the entry).
     expect(within(crypto).getAllByText('420')).toHaveLength(2);
     expect(within(crypto).getByText('0.12345679')).toBeTruthy();
@@ -170,7 +170,7 @@ describe('ZSignalCard rows', () => {
       </>,
       { prices: { crypto: { BTCUSDT: 110 } } },
     );
-    const [first, second] = screen.getAllByTestId('signal-card');
+    const [first, second] = screen.getAllByTestId(/^signal-card-/);
     expect(within(first).getByText('Closed:')).toBeTruthy();
     expect(within(first).getByText(ZFormat.dateFormatSignal(closed.closedDateTimeUtc))).toBeTruthy();
     expect(within(second).getByText('Still active:')).toBeTruthy();
@@ -253,7 +253,7 @@ describe('ZSignalCard repaint', () => {
       />,
       { prices: { crypto: prices } },
     );
-    expect(screen.getAllByTestId('signal-card')).toHaveLength(50);
+    expect(screen.getAllByTestId(/^signal-card-/)).toHaveLength(50);
     renders.clear();
 
     // A message with every symbol, only ETHUSDT moved.
@@ -261,7 +261,7 @@ describe('ZSignalCard repaint', () => {
 
     const expected = signals.filter((s) => s.symbol === 'ETHUSDT').map((s) => s.id);
     expect([...renders.keys()].sort()).toEqual(expected.sort());
-    const eth = screen.getAllByTestId('signal-card').filter((_, i) => signals[i].symbol === 'ETHUSDT');
+    const eth = screen.getAllByTestId(/^signal-card-/).filter((_, i) => signals[i].symbol === 'ETHUSDT');
     for (const card of eth) expect(within(card).getByTestId('signal-distance')).toHaveTextContent('4.0%');
 
     // The same prices again (new objects, same values): nothing redraws.

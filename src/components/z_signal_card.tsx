@@ -7,9 +7,10 @@ import { useAppTheme, type AppTheme } from '../constants/app_themes';
 import type { Signal } from '../models/signal';
 import type { SignalAggr } from '../models/signal_aggr';
 import type { Num } from '../models/_parsers/num';
-import { useSelect } from '../models_providers/_provider_hooks';
+import { useSelect, useWatch } from '../models_providers/_provider_hooks';
 import { useAppControlsProvider } from '../models_providers/app_controls_provider';
 import { pushPage } from '../pages/_root_navigation';
+import { BENCH_NAIVE_DESIGN, countRender } from '../utils/bench_probes';
 import { getPipsOrPercentStr } from '../utils/Z_get_pips_percent';
 import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
@@ -112,13 +113,26 @@ function Row({ children, end }: { children: ReactNode; end?: ReactNode }) {
   );
 }
 
+/** The card's live price: only its own symbol's, so a price message redraws it only when that price moved. */
+function useLivePrice(signal: Signal, isHistory: boolean): Num | null {
+  const appControls = useAppControlsProvider();
+  return useSelect(appControls, (holder) => (isHistory ? null : holder.getWSSymbolPriceSignal(signal)), samePrice);
+}
+
+/** What the benchmark compares against: every card redrawn on every notification. */
+function useLivePriceNaive(signal: Signal, isHistory: boolean): Num | null {
+  const appControls = useWatch(useAppControlsProvider());
+  return isHistory ? null : appControls.getWSSymbolPriceSignal(signal);
+}
+
+const useCardLivePrice = BENCH_NAIVE_DESIGN ? useLivePriceNaive : useLivePrice;
+
 /** One signal as a card; in open mode it follows its symbol's live price. */
 export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null, isHistory = false }: ZSignalCardProps) {
   const look = useCardLook();
   const { theme, small } = look;
-  const appControls = useAppControlsProvider();
-  // Only this symbol's price: a price message redraws the card only when the price it shows moved.
-  const livePrice = useSelect(appControls, (holder) => (isHistory ? null : holder.getWSSymbolPriceSignal(signal)), samePrice);
+  const livePrice = useCardLivePrice(signal, isHistory);
+  countRender('ZSignalCard');
 
   const forex = signal.market.toLowerCase() === 'forex';
   const body = [theme.text.bodyMedium, { color: theme.foreground }];
@@ -161,77 +175,80 @@ export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null
   const summary = [signal.symbol, signal.entryType, distance?.text, status.text].filter(Boolean).join(', ');
 
   return (
-    <ZCard borderRadiusColor={theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight} testID="signal-card">
-      <View accessible accessibilityLabel={summary} testID="signal-card-summary">
-        {isHistory && (
-          <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.closedDateTimeUtc)}</Text>}>
-            <Text style={body}>{signal.isClosed ? 'Closed:' : 'Still active:'}</Text>
-          </Row>
-        )}
-        <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.entryDateTimeUtc)}</Text>}>
-          <Text style={body}>Opened:</Text>
-        </Row>
-        <Row end={getStatus(signal)}>
-          <View style={[styles.direction, { backgroundColor: signal.entryType === 'long' ? AppCOLORS.green : AppCOLORS.red }]}>
-            <Text style={styles.directionText}>{signal.entryType.toUpperCase()}</Text>
-          </View>
-          <Text style={[body, styles.symbol]}>{signal.symbol}</Text>
-        </Row>
-        <View style={styles.badges}>
-          {signal.market === 'crypto' && (
-            <>
-              <Text style={styles.yellowBadge}>{`${signal.leverage.toString()}x leverage`}</Text>
-              <Text style={styles.yellowBadge}>{signal.hasFutures ? 'Futures available' : 'Spot only trade '}</Text>
-            </>
+    // The testID sits on a wrapper: nothing inside the card carries the same prefix.
+    <View testID={`signal-card-${signal.id}`}>
+      <ZCard borderRadiusColor={theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight}>
+        <View accessible accessibilityLabel={summary} testID="signal-summary">
+          {isHistory && (
+            <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.closedDateTimeUtc)}</Text>}>
+              <Text style={body}>{signal.isClosed ? 'Closed:' : 'Still active:'}</Text>
+            </Row>
           )}
+          <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.entryDateTimeUtc)}</Text>}>
+            <Text style={body}>Opened:</Text>
+          </Row>
+          <Row end={getStatus(signal)}>
+            <View style={[styles.direction, { backgroundColor: signal.entryType === 'long' ? AppCOLORS.green : AppCOLORS.red }]}>
+              <Text style={styles.directionText}>{signal.entryType.toUpperCase()}</Text>
+            </View>
+            <Text style={[body, styles.symbol]}>{signal.symbol}</Text>
+          </Row>
+          <View style={styles.badges}>
+            {signal.market === 'crypto' && (
+              <>
+                <Text style={styles.yellowBadge}>{`${signal.leverage.toString()}x leverage`}</Text>
+                <Text style={styles.yellowBadge}>{signal.hasFutures ? 'Futures available' : 'Spot only trade '}</Text>
+              </>
+            )}
+          </View>
+          <Row end={<Text style={body}>{signal.entryPrice.toString()}</Text>}>
+            <Text style={smallText}>Entry price</Text>
+          </Row>
+          <Row end={<Text style={body}>{ZFormat.toPrecision(signal.stopLoss, 8).toString()}</Text>}>
+            <Text style={smallText}>Stop Loss</Text>
+            <Text style={[body, styles.gap]}>
+              {getPipsOrPercentStr(forex, signal.leverage, signal.stopLossPct, signal.stopLossPips)}
+            </Text>
+          </Row>
         </View>
-        <Row end={<Text style={body}>{signal.entryPrice.toString()}</Text>}>
-          <Text style={smallText}>Entry price</Text>
-        </Row>
-        <Row end={<Text style={body}>{ZFormat.toPrecision(signal.stopLoss, 8).toString()}</Text>}>
-          <Text style={smallText}>Stop Loss</Text>
-          <Text style={[body, styles.gap]}>
-            {getPipsOrPercentStr(forex, signal.leverage, signal.stopLossPct, signal.stopLossPips)}
+
+        <SignalCardSection
+          look={look}
+          isHistory={isHistory}
+          price={livePrice === null ? null : livePrice.toString()}
+          distance={distance}
+        >
+          {_buildTargetCard('Target 1', signal.takeProfit1Result, signal.takeProfit1, signal.takeProfit1Pct, signal.takeProfit1Pips)}
+          {_buildTargetCard('Target 2', signal.takeProfit2Result, signal.takeProfit2, signal.takeProfit2Pct, signal.takeProfit2Pips)}
+          {_buildTargetCard('Target 3', signal.takeProfit3Result, signal.takeProfit3, signal.takeProfit3Pct, signal.takeProfit3Pips)}
+          {_buildTargetCard('Target 4', signal.takeProfit4Result, signal.takeProfit4, signal.takeProfit4Pct, signal.takeProfit4Pips)}
+          <Text style={[body, styles.statusSentence]}>{getStatusText(signal)}</Text>
+        </SignalCardSection>
+
+        {(signal.stopLossRevisedTp1 || signal.stopLossRevisedTp2 || signal.stopLossRevisedTp3) && (
+          <Text style={[body, styles.breakEven]} testID="signal-break-even">
+            {signal.getBreakEvenText()}
           </Text>
-        </Row>
-      </View>
+        )}
 
-      <SignalCardSection
-        look={look}
-        isHistory={isHistory}
-        price={livePrice === null ? null : livePrice.toString()}
-        distance={distance}
-      >
-        {_buildTargetCard('Target 1', signal.takeProfit1Result, signal.takeProfit1, signal.takeProfit1Pct, signal.takeProfit1Pips)}
-        {_buildTargetCard('Target 2', signal.takeProfit2Result, signal.takeProfit2, signal.takeProfit2Pct, signal.takeProfit2Pips)}
-        {_buildTargetCard('Target 3', signal.takeProfit3Result, signal.takeProfit3, signal.takeProfit3Pct, signal.takeProfit3Pips)}
-        {_buildTargetCard('Target 4', signal.takeProfit4Result, signal.takeProfit4, signal.takeProfit4Pct, signal.takeProfit4Pips)}
-        <Text style={[body, styles.statusSentence]}>{getStatusText(signal)}</Text>
-      </SignalCardSection>
-
-      {(signal.stopLossRevisedTp1 || signal.stopLossRevisedTp2 || signal.stopLossRevisedTp3) && (
-        <Text style={[body, styles.breakEven]} testID="signal-break-even">
-          {signal.getBreakEvenText()}
-        </Text>
-      )}
-
-      {showButtons && (
-        <View style={styles.buttons}>
-          <CardButton
-            look={look}
-            label="View Chart"
-            icon="pie-chart"
-            onTap={() => pushPage('TradingViewPage', { symbol: signal.symbol })}
-          />
-          <CardButton
-            look={look}
-            label="View History"
-            icon="link"
-            onTap={() => pushPage('SignalsClosedPage', { signalAggr, signal, showSearch: false })}
-          />
-        </View>
-      )}
-    </ZCard>
+        {showButtons && (
+          <View style={styles.buttons}>
+            <CardButton
+              look={look}
+              label="View Chart"
+              icon="pie-chart"
+              onTap={() => pushPage('TradingViewPage', { symbol: signal.symbol })}
+            />
+            <CardButton
+              look={look}
+              label="View History"
+              icon="link"
+              onTap={() => pushPage('SignalsClosedPage', { signalAggr, signal, showSearch: false })}
+            />
+          </View>
+        )}
+      </ZCard>
+    </View>
   );
 });
 

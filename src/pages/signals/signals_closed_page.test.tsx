@@ -38,7 +38,7 @@ function openPage(args: { signalAggr?: SignalAggr; signal?: Signal | null; showS
 }
 
 const title = () => screen.getByTestId('signals-closed-title');
-const shownSymbols = () => screen.queryAllByTestId('signal-card-summary').map((s) => String(s.props.accessibilityLabel).split(',')[0]);
+const shownSymbols = () => screen.queryAllByTestId('signal-summary').map((s) => String(s.props.accessibilityLabel).split(',')[0]);
 
 beforeAll(async () => {
   await initLocalFirebase();
