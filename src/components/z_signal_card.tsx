@@ -178,7 +178,7 @@ export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null
     // The testID sits on a wrapper: nothing inside the card carries the same prefix.
     <View testID={`signal-card-${signal.id}`}>
       <ZCard borderRadiusColor={theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight}>
-        <View accessible accessibilityLabel={summary} testID="signal-summary">
+        <View accessible accessibilityRole="summary" accessibilityLabel={summary} testID="signal-summary">
           {isHistory && (
             <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.closedDateTimeUtc)}</Text>}>
               <Text style={body}>{signal.isClosed ? 'Closed:' : 'Still active:'}</Text>
@@ -317,11 +317,7 @@ function SignalCardSection({ look, isHistory, price, distance, children }: Signa
   return (
     <View>
       <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onTap={toggle} testID="signal-section-header">
-        <View
-          style={styles.row}
-          accessibilityLabel={[label, price, distance?.text].filter(Boolean).join(', ')}
-          accessibilityState={{ expanded: isOpen }}
-        >
+        <View style={styles.row}>
           <Text style={text}>{label}</Text>
           {price !== null && (
             <Text style={[text, styles.gap]} testID="signal-live-price">
