@@ -257,7 +257,11 @@ describe('ZSignalCard repaint', () => {
     renders.clear();
 
     // A message with every symbol, only ETHUSDT moved.
+    const fixedRows = jest.spyOn(ZFormat, 'dateFormatSignal');
     act(() => appControls.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
+    // Even in those, only the live parts: the dates of the fixed rows are not formatted again.
+    expect(fixedRows).not.toHaveBeenCalled();
+    fixedRows.mockRestore();
 
     const expected = signals.filter((s) => s.symbol === 'ETHUSDT').map((s) => s.id);
     expect([...renders.keys()].sort()).toEqual(expected.sort());

@@ -113,46 +113,76 @@ function Row({ children, end }: { children: ReactNode; end?: ReactNode }) {
   );
 }
 
-/** The card's live price: only its own symbol's, so a price message redraws it only when that price moved. */
+/** The live price of the card's symbol: its live parts follow it, and redraw only when it moved. */
 function useLivePrice(signal: Signal, isHistory: boolean): Num | null {
   const appControls = useAppControlsProvider();
   return useSelect(appControls, (holder) => (isHistory ? null : holder.getWSSymbolPriceSignal(signal)), samePrice);
 }
 
-/** What the benchmark compares against: every card redrawn on every notification. */
+/** What the benchmark compares against: every card redrawn whole on every notification. */
 function useLivePriceNaive(signal: Signal, isHistory: boolean): Num | null {
   const appControls = useWatch(useAppControlsProvider());
   return isHistory ? null : appControls.getWSSymbolPriceSignal(signal);
 }
 
 const useCardLivePrice = BENCH_NAIVE_DESIGN ? useLivePriceNaive : useLivePrice;
+const useWholeCardRedraw: () => void = BENCH_NAIVE_DESIGN ? () => void useWatch(useAppControlsProvider()) : () => undefined;
+
+interface Distance {
+  text: string;
+  color: string;
+}
+
+/**
+ * How far the live price is from the entry: whole pips for forex, the
+ * leveraged percentage otherwise; red when the trade is at a loss, green
+ * otherwise (also at 0). A direction other than long or short has no
+ * distance: "---" in the small text colour.
+ */
+function liveDistance(signal: Signal, livePrice: Num, small: string): Distance {
+  const percent = signal.compareEntryPriceWithCurrentPrice(livePrice);
+  if (percent === null) return { text: '---', color: small };
+  const forex = signal.market.toLowerCase() === 'forex';
+  const value = signal.compareEntryPriceWithCurrentPrice(livePrice, { isPips: forex }) ?? percent;
+  return {
+    text: getPipsOrPercentStr(forex, signal.leverage, value, value),
+    color: percent.value < 0 ? AppCOLORS.red : AppCOLORS.green,
+  };
+}
+
+interface CardSummaryProps {
+  signal: Signal;
+  isHistory: boolean;
+  small: string;
+  children: ReactNode;
+}
+
+/**
+ * The card's fixed rows, read by a screen reader as one sentence: symbol,
+ * direction, distance, status. The sentence follows the live price; the rows
+ * (made once by the card) are not drawn again for it.
+ */
+function CardSummary({ signal, isHistory, small, children }: CardSummaryProps) {
+  const livePrice = useCardLivePrice(signal, isHistory);
+  const distance = livePrice === null ? null : liveDistance(signal, livePrice, small).text;
+  const label = [signal.symbol, signal.entryType, distance, statusLabel(signal).text].filter(Boolean).join(', ');
+  return (
+    <View accessible accessibilityRole="summary" accessibilityLabel={label} testID="signal-summary">
+      {children}
+    </View>
+  );
+}
 
 /** One signal as a card; in open mode it follows its symbol's live price. */
 export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null, isHistory = false }: ZSignalCardProps) {
   const look = useCardLook();
   const { theme, small } = look;
-  const livePrice = useCardLivePrice(signal, isHistory);
+  useWholeCardRedraw();
   countRender('ZSignalCard');
 
   const forex = signal.market.toLowerCase() === 'forex';
   const body = [theme.text.bodyMedium, { color: theme.foreground }];
   const smallText = [theme.text.bodyMedium, { color: small }];
-  const status = statusLabel(signal);
-
-  let distance: { text: string; color: string } | null = null;
-  if (livePrice !== null) {
-    const percent = signal.compareEntryPriceWithCurrentPrice(livePrice);
-    if (percent === null) {
-      // A direction other than long or short has no distance to show.
-      distance = { text: '---', color: small };
-    } else {
-      const value = signal.compareEntryPriceWithCurrentPrice(livePrice, { isPips: forex }) ?? percent;
-      distance = {
-        text: getPipsOrPercentStr(forex, signal.leverage, value, value),
-        color: percent.value < 0 ? AppCOLORS.red : AppCOLORS.green,
-      };
-    }
-  }
 
   const _buildTargetCard = (label: string, result: string, price: Num, percent: Num, pips: Num) => {
     const isProfit = result === PROFIT;
@@ -172,13 +202,12 @@ export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null
   };
 
   const showButtons = !isHistory && signalAggr !== null;
-  const summary = [signal.symbol, signal.entryType, distance?.text, status.text].filter(Boolean).join(', ');
 
   return (
     // The testID sits on a wrapper: nothing inside the card carries the same prefix.
     <View testID={`signal-card-${signal.id}`}>
       <ZCard borderRadiusColor={theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight}>
-        <View accessible accessibilityRole="summary" accessibilityLabel={summary} testID="signal-summary">
+        <CardSummary signal={signal} isHistory={isHistory} small={small}>
           {isHistory && (
             <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.closedDateTimeUtc)}</Text>}>
               <Text style={body}>{signal.isClosed ? 'Closed:' : 'Still active:'}</Text>
@@ -210,14 +239,9 @@ export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null
               {getPipsOrPercentStr(forex, signal.leverage, signal.stopLossPct, signal.stopLossPips)}
             </Text>
           </Row>
-        </View>
+        </CardSummary>
 
-        <SignalCardSection
-          look={look}
-          isHistory={isHistory}
-          price={livePrice === null ? null : livePrice.toString()}
-          distance={distance}
-        >
+        <SignalCardSection look={look} signal={signal} isHistory={isHistory}>
           {_buildTargetCard('Target 1', signal.takeProfit1Result, signal.takeProfit1, signal.takeProfit1Pct, signal.takeProfit1Pips)}
           {_buildTargetCard('Target 2', signal.takeProfit2Result, signal.takeProfit2, signal.takeProfit2Pct, signal.takeProfit2Pips)}
           {_buildTargetCard('Target 3', signal.takeProfit3Result, signal.takeProfit3, signal.takeProfit3Pct, signal.takeProfit3Pips)}
@@ -272,22 +296,57 @@ function CardButton({ look, label, icon, onTap }: CardButtonProps) {
   );
 }
 
+interface SectionHeaderProps {
+  look: CardLook;
+  signal: Signal;
+  isHistory: boolean;
+  isOpen: boolean;
+  onTap: () => void;
+}
+
+/** The section's header: in open mode the live price and the distance, which it follows itself. */
+function SectionHeader({ look, signal, isHistory, isOpen, onTap }: SectionHeaderProps) {
+  const { theme } = look;
+  const livePrice = useCardLivePrice(signal, isHistory);
+  countRender('ZSignalCardLive');
+  const distance = livePrice === null ? null : liveDistance(signal, livePrice, look.small);
+  const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
+  const text = [theme.text.bodyMedium, { color: theme.foreground }];
+  return (
+    <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onTap={onTap} testID="signal-section-header">
+      <View style={styles.row}>
+        <Text style={text}>{label}</Text>
+        {livePrice !== null && (
+          <Text style={[text, styles.gap]} testID="signal-live-price">
+            {livePrice.toString()}
+          </Text>
+        )}
+        <View style={styles.flex} />
+        {distance !== null && (
+          <Text style={[text, styles.distance, { color: distance.color }]} testID="signal-distance">
+            {distance.text}
+          </Text>
+        )}
+        <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
+      </View>
+    </ZCard>
+  );
+}
+
 interface SignalCardSectionProps {
   look: CardLook;
+  signal: Signal;
   isHistory: boolean;
-  /** The live price in open mode; null in history mode. */
-  price: string | null;
-  distance: { text: string; color: string } | null;
+  /** The targets and the status sentence. */
   children: ReactNode;
 }
 
 /**
- * The expandable part: a header with the live price and the distance, and
- * the targets below it, opened and closed over 200 ms. It starts closed and
- * keeps its state while the card stays on screen.
+ * The expandable part: the header, and the targets below it, opened and
+ * closed over 200 ms. It starts closed and keeps its state while the card
+ * stays on screen.
  */
-function SignalCardSection({ look, isHistory, price, distance, children }: SignalCardSectionProps) {
-  const { theme } = look;
+function SignalCardSection({ look, signal, isHistory, children }: SignalCardSectionProps) {
   const [isOpen, setOpen] = useState(false);
   // The body stays mounted while it closes, so it can shrink away.
   const [isBodyShown, setBodyShown] = useState(false);
@@ -312,27 +371,9 @@ function SignalCardSection({ look, isHistory, price, distance, children }: Signa
   };
   const measure = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
 
-  const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
-  const text = [theme.text.bodyMedium, { color: theme.foreground }];
   return (
     <View>
-      <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onTap={toggle} testID="signal-section-header">
-        <View style={styles.row}>
-          <Text style={text}>{label}</Text>
-          {price !== null && (
-            <Text style={[text, styles.gap]} testID="signal-live-price">
-              {price}
-            </Text>
-          )}
-          <View style={styles.flex} />
-          {distance !== null && (
-            <Text style={[text, styles.distance, { color: distance.color }]} testID="signal-distance">
-              {distance.text}
-            </Text>
-          )}
-          <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
-        </View>
-      </ZCard>
+      <SectionHeader look={look} signal={signal} isHistory={isHistory} isOpen={isOpen} onTap={toggle} />
       {isBodyShown && (
         <Animated.View
           testID="signal-section-body"
