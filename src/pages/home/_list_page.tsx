@@ -22,6 +22,7 @@ export function ListPage<T>({ title, list, keyOf, renderCard, testID }: ListPage
     <View testID={testID} style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>
       <PageAppBar title={title} onClose={popPage} />
       <FlatList
+        testID={`${testID}-list`}
         data={list}
         keyExtractor={keyOf}
         renderItem={({ item }) => renderCard(item)}
