@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet } from 'react-native';
 
-import { PageAppBar } from '../../components/_page_app_bar';
-import { useAppTheme } from '../../constants/app_themes';
-import { popPage } from '../_root_navigation';
+import { DialogPage } from '../_app/dialog_page';
 
 export interface ListPageProps<T> {
   title: string;
@@ -14,26 +11,23 @@ export interface ListPageProps<T> {
   testID: string;
 }
 
-/** A full-screen page over the tabs: a close button, the title, and a virtualised list of cards. */
+/** A full-screen page over the tabs: the title bar with its back control, and a virtualised list of cards. */
 export function ListPage<T>({ title, list, keyOf, renderCard, testID }: ListPageProps<T>) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View testID={testID} style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>
-      <PageAppBar title={title} onClose={popPage} />
+    <DialogPage title={title}>
       <FlatList
-        testID={`${testID}-list`}
+        testID={testID}
         data={list}
         keyExtractor={keyOf}
         renderItem={({ item }) => renderCard(item)}
         initialNumToRender={8}
         windowSize={7}
-        contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+        contentContainerStyle={styles.content}
       />
-    </View>
+    </DialogPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  content: { paddingBottom: 16 },
 });

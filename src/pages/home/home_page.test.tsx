@@ -82,7 +82,7 @@ describe('HomePage', () => {
 
     fireEvent.press(screen.getByTestId('view-all-Announcements-body'));
     const page = screen.getByTestId('annoucements-page');
-    expect(within(page).getByText('Annoucements')).toBeTruthy();
+    expect(screen.getByText('Annoucements')).toBeTruthy();
     expect(within(page).getAllByTestId('announcement-card')).toHaveLength(7);
 
     // A later document does not change the page that is open.
@@ -102,9 +102,9 @@ describe('HomePage', () => {
 
     fireEvent.press(screen.getByTestId(`view-all-${title}-body`));
     const page = screen.getByTestId('news-page');
-    expect(within(page).getByText('News')).toBeTruthy();
+    expect(screen.getByText('News')).toBeTruthy();
     // The page's list is virtualised: it holds all ten and draws those in view.
-    expect(within(page).getByTestId('news-page-list').props.data.map((news: { text: string }) => news.text)).toEqual(
+    expect(page.props.data.map((news: { text: string }) => news.text)).toEqual(
       newsOf(market, 10).map((news) => news.text),
     );
     expect(within(page).getAllByTestId('news-card')[0]).toHaveTextContent(new RegExp(`${market} story 1\\b`));
@@ -126,7 +126,7 @@ describe('HomePage', () => {
     expect(within(card).getByTestId('news-text').props.numberOfLines).toBe(4);
 
     fireEvent.press(screen.getByTestId('news-card-body'));
-    expect(screen.getByTestId('web-page')).toHaveTextContent('http://127.0.0.1:4000/news/crypto-1');
+    expect(screen.getByTestId('web-page').props.source).toEqual({ uri: 'http://127.0.0.1:4000/news/crypto-1', method: 'GET' });
   });
 
   it('an empty picture: no picture at all on an announcement, the placeholder on a news item', () => {

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import type { AppHolders } from '../../models_providers/_app_holders';
 import { HolderScope } from '../../models_providers/_holder_scope';
@@ -12,6 +11,7 @@ import { AppProvider, defaultAppProviderServices, type AppProviderServices } fro
 import { AuthProvider } from '../../models_providers/auth_provider';
 import { NavbarProvider } from '../../models_providers/navbar_provider';
 import { ThemeProvider } from '../../models_providers/theme_provider';
+import { RenderHTMLUrlPage } from '../_app/render_html_url_page';
 import { AnnoucementsPage } from '../home/annoucement_page';
 import { NewsPage } from '../home/news_page';
 import { navigationRef, type RootStackParamList } from '../_root_navigation';
@@ -41,11 +41,6 @@ export function stoppedHolders(appServices: Partial<AppProviderServices> = {}) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
-/** The in-app web page as a test sees it: the address it was opened with. */
-function WebPageStandIn({ route }: RouteProps<'RenderHTMLUrlPage'>) {
-  return <Text testID="web-page">{route.params.address}</Text>;
-}
-
 /**
  * Renders a tab screen as the first screen of a stack that also holds the
  * full-screen pages it opens, so that `pushPage` really navigates.
@@ -62,7 +57,9 @@ export function renderScreenInStack(Screen: ComponentType, scope: HolderScope<Ap
           <Stack.Screen name="NewsPage">
             {({ route }: RouteProps<'NewsPage'>) => <NewsPage list={route.params.list} />}
           </Stack.Screen>
-          <Stack.Screen name="RenderHTMLUrlPage" component={WebPageStandIn} />
+          <Stack.Screen name="RenderHTMLUrlPage">
+            {({ route }: RouteProps<'RenderHTMLUrlPage'>) => <RenderHTMLUrlPage address={route.params.address} />}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </HoldersProvider>,
