@@ -19,6 +19,7 @@ export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
       <ZButton
         testID={`view-all-${title}`}
         label="View all"
+        accessibilityLabel={`View all ${title}`}
         onTap={onViewAll}
         height={32}
         margin={0}

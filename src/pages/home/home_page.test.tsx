@@ -100,7 +100,7 @@ describe('HomePage', () => {
     expect(within(section(title)).getAllByTestId('news-card')).toHaveLength(4);
     expect(within(section(title)).getByText(`${market} story 4`)).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId(`view-all-${title}-body`));
+    fireEvent.press(screen.getByRole('button', { name: `View all ${title}` }));
     const page = screen.getByTestId('news-page');
     expect(screen.getByText('News')).toBeTruthy();
     // The page's list is virtualised: it holds all ten and draws those in view.
@@ -125,7 +125,8 @@ describe('HomePage', () => {
     expect(within(card).getByText('Jan-05-2024, 3:07 PM')).toBeTruthy();
     expect(within(card).getByTestId('news-text').props.numberOfLines).toBe(4);
 
-    fireEvent.press(screen.getByTestId('news-card-body'));
+    // A screen reader reads the card as one sentence, and can open it.
+    fireEvent.press(screen.getByRole('button', { name: 'COINDESK, Jan-05-2024, 3:07 PM, crypto story 1' }));
     expect(screen.getByTestId('web-page').props.source).toEqual({ uri: 'http://127.0.0.1:4000/news/crypto-1', method: 'GET' });
   });
 

@@ -60,6 +60,7 @@ export function TrackerPage() {
     <Pressable
       testID="tracker-page"
       accessible={false}
+      focusable={false}
       onPress={Keyboard.dismiss}
       style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}
     >
