@@ -21,6 +21,21 @@ async function picturesFrom(element: Locator, prefix: string): Promise<{ count: 
   }, prefix);
 }
 
+/**
+ * The browser's console names no address when a load fails: put the addresses
+ * beside its errors. A load the page cancels itself (a picture of a page that
+ * closed, a listen channel the store ends) is no fault.
+ */
+function nameFailedRequests(page: Page, errors: string[]): void {
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    if (reason !== 'net::ERR_ABORTED') errors.push(`request failed: ${request.url()} ${reason}`);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`status ${response.status()}: ${response.url()}`);
+  });
+}
+
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
@@ -39,6 +54,7 @@ describe('Home, Analysis and Tracker', () => {
 
   it('Home shows announcements and news with our pictures, opens an article in the app and the full lists', async () => {
     const { page, consoleErrors } = await journey.openApp();
+    nameFailedRequests(page, consoleErrors);
     await page.getByTestId('navbar-item-0').waitFor({ timeout: 60_000 });
     await openTab(page, 0);
 
@@ -87,6 +103,7 @@ describe('Home, Analysis and Tracker', () => {
 
   it('Analysis shows coloured chips; Tracker shows live crypto prices and narrows by search', async () => {
     const { page, consoleErrors } = await journey.openApp();
+    nameFailedRequests(page, consoleErrors);
     await page.getByTestId('navbar-item-1').waitFor({ timeout: 60_000 });
 
     await openTab(page, 1);
