@@ -11,7 +11,7 @@ import { Feed } from './feed';
 import { real } from './json';
 import { PriceWalk } from './market';
 import { createBook } from './seed';
-import { readSettings, SettingsError } from './settings';
+import { exposureWarning, readSettings, SettingsError } from './settings';
 import { Simulator } from './simulator';
 import { Store } from './store';
 
@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     walk: () => walk,
     news: () => news,
     bodyLimitBytes: settings.bodyLimitBytes,
+    deadlineMs: settings.requestDeadlineMs,
     reset: (options) => reset(options),
     log,
   }));
@@ -88,6 +89,8 @@ async function main(): Promise<void> {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
+  const warning = exposureWarning(settings.host);
+  if (warning) process.stderr.write(`${warning}\n`);
   log(`backend service on ${settings.publicUrl} (project ${settings.projectId}, seed ${settings.simSeed}, ` +
     `tick ${settings.simTickMs} ms, signals ${settings.simSignals ? 'on' : 'off'})`);
 
