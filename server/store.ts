@@ -49,6 +49,11 @@ export class Store {
     ]);
   }
 
+  /** Whether the remote configuration is in the store (a restarted emulator has none). */
+  async seedPresent(): Promise<boolean> {
+    return (await this.db.doc(`${COLLECTIONS.appControls}/appControlsPublic`).get()).exists;
+  }
+
   async writeAggregations(aggregations: Aggregation[], now: Date): Promise<void> {
     if (aggregations.length === 0) return;
     const batch = this.db.batch();
