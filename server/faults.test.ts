@@ -153,3 +153,13 @@ test('after the store restarts empty, the public seed is back within 10 s and a 
   expect(await ownerRead('users/written-after-restart')).toEqual({ appVersion: { stringValue: 'mine' } });
   expect(await ownerList('users')).toEqual(['written-after-restart']);
 });
+
+test('the runner\'s control address serves only who holds it, and no web page', async () => {
+  const [base, key] = [stack.controlUrl.slice(0, stack.controlUrl.lastIndexOf('/')), stack.controlUrl.split('/').pop()];
+  expect(key).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+  expect((await request('POST', `${base}/wrong-key/api/restart`, {})).status).toBe(404);
+  expect((await request('POST', `${stack.controlUrl}/api/restart`, {}, { Origin: 'https://evil.example' })).status).toBe(403);
+  expect((await request('POST', `${stack.controlUrl}/api/restart`, '{}', { 'Content-Type': 'text/plain' })).status).toBe(403);
+  expect((await request('POST', `${stack.controlUrl}/nothing/restart`, {})).status).toBe(404);
+  expect((await request('GET', `${stack.apiUrl}/health`)).status).toBe(200);
+});

@@ -163,6 +163,8 @@ export async function startStack(options = {}) {
       VARONEX_FIREBASE_PROJECT_ID: projectId,
       VARONEX_FIRESTORE_EMULATOR: firestoreHost,
       VARONEX_AUTH_EMULATOR: `http://${authHost}`,
+      // The Google SDKs would otherwise look for a cloud metadata server, and warn when a proxy answers.
+      METADATA_SERVER_DETECTION: 'none',
     };
 
     log(`Starting the backend service (${apiUrl}) ...`);
@@ -176,6 +178,7 @@ export async function startStack(options = {}) {
         GCLOUD_PROJECT: projectId,
         FIRESTORE_EMULATOR_HOST: firestoreHost,
         FIREBASE_AUTH_EMULATOR_HOST: authHost,
+        METADATA_SERVER_DETECTION: 'none',
         EXIT_WITH_PID: String(process.pid),
       },
     });
