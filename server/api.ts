@@ -2,8 +2,7 @@
 // {"message": ...}. Tokens come in the query key "jsonWebToken" (and in the
 // body for account deletion) and are never logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Auth } from 'firebase-admin/auth';
-import type { DecodedIdToken } from 'firebase-admin/auth';
+import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 import { HttpError, requireOwnUser, verifyToken } from './auth';
 import { closedReply, type Book } from './book';
 import { symbolTrackers, type NewsDesk } from './content';
@@ -187,6 +186,8 @@ function checkToken(ctx: ApiContext, req: Request, token: unknown): Promise<Deco
   return req.deadline.run('The token check', () => verifyToken(ctx.auth, token));
 }
 
+const RESET_DEADLINE_MS = 30_000;
+
 // A deletion body is {"jsonWebToken": ...}; read before its token is known, so kept small.
 const TOKEN_BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -318,7 +319,9 @@ async function reset(ctx: ApiContext, req: Request): Promise<Reply> {
   // This machine's own tools only, also when the service listens more widely (HOST=0.0.0.0 for a device).
   const refusal = localResetRefusal(req.raw);
   if (refusal) throw new HttpError(403, refusal);
-  await ctx.reset({ users: req.query.get('users') === '1', accounts: req.query.get('accounts') === '1' });
+  // A reset may delete many users and accounts: a longer bound than a client request's.
+  const options = { users: req.query.get('users') === '1', accounts: req.query.get('accounts') === '1' };
+  await new Deadline(RESET_DEADLINE_MS).run('The document store or the Auth emulator', () => ctx.reset(options));
   return ok({ ok: true });
 }
 
