@@ -10,6 +10,7 @@ import { marketAnalysis, NewsDesk } from './content';
 import { Feed } from './feed';
 import { real } from './json';
 import { PriceWalk } from './market';
+import { createBenchBook, widenToBenchMarket } from './bench_market';
 import { createBook } from './seed';
 import { exposureWarning, readSettings, SettingsError } from './settings';
 import { SeedKeeper } from './seed_keeper';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   db.settings({ 'grpc.initial_reconnect_backoff_ms': 100, 'grpc.max_reconnect_backoff_ms': 1000 });
   const auth = getAuth(app);
   const store = new Store(db, settings.publicUrl);
+  if (settings.simBench) widenToBenchMarket(settings.simSeed);
 
   let walk: PriceWalk;
   let book: Book;
@@ -57,7 +59,7 @@ async function main(): Promise<void> {
   const begin = async () => {
     const now = new Date();
     walk = new PriceWalk(settings.simSeed);
-    book = createBook(settings.simSeed, now, (symbol) => walk.price(symbol));
+    book = (settings.simBench ? createBenchBook : createBook)(settings.simSeed, now, (symbol) => walk.price(symbol));
     news = new NewsDesk(settings.publicUrl, walk, now);
     await store.writeSeed(book, now);
     simulator = new Simulator(book, walk, { tickMs: settings.simTickMs, signals: settings.simSignals, seed: settings.simSeed }, {

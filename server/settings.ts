@@ -18,6 +18,8 @@ export interface Settings {
   bodyLimitBytes: number;
   /** How long a REST request may take before it is answered 503 (or 408 for a slow body). */
   requestDeadlineMs: number;
+  /** The benchmark's busy market instead of the normal seed (SIM_BENCH=on). */
+  simBench: boolean;
   /** Exit when this process ends (the stack runner sets it to its own id). */
   exitWithPid: number | null;
 }
@@ -40,6 +42,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!['on', 'off'].includes(simSignals)) {
     throw new SettingsError(`SIM_SIGNALS must be "on" or "off", not "${env.SIM_SIGNALS}".`);
   }
+  const simBench = (env.SIM_BENCH ?? 'off').toLowerCase();
+  if (!['on', 'off'].includes(simBench)) {
+    throw new SettingsError(`SIM_BENCH must be "on" or "off", not "${env.SIM_BENCH}".`);
+  }
   const exitWithPid = env.EXIT_WITH_PID ? integer(env, 'EXIT_WITH_PID', 0, 1, Number.MAX_SAFE_INTEGER) : null;
   return {
     host,
@@ -55,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simAnalysisMs: integer(env, 'SIM_ANALYSIS_MS', 20_000, 50, 86_400_000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
     requestDeadlineMs: integer(env, 'REQUEST_DEADLINE_MS', 5000, 100, 60_000),
+    simBench: simBench === 'on',
     exitWithPid,
   };
 }
