@@ -163,3 +163,19 @@ test('the runner\'s control address serves only who holds it, and no web page', 
   expect((await request('POST', `${stack.controlUrl}/nothing/restart`, {})).status).toBe(404);
   expect((await request('GET', `${stack.apiUrl}/health`)).status).toBe(200);
 });
+
+test('a restarted service seeds and serves again; a part that dies on its own still stops the whole stack', async () => {
+  const pids = await controlStack('api', 'restart', stack.controlUrl);
+  expect((await request('GET', `${stack.apiUrl}/health`)).status).toBe(200);
+  process.kill(pids.api, 'SIGKILL');
+  await expect(stack.exited).resolves.toBe(1);
+  const running = Object.values(pids).filter((pid) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  expect(running).toEqual([]);
+});

@@ -14,6 +14,8 @@ export interface PrivateStack {
   /** The runner's control address (see stack_control.ts). */
   controlUrl: string;
   logDir: string;
+  /** Settles with the runner's exit code when it has exited. */
+  exited: Promise<number | null>;
   /** Stops the stack (Ctrl-C to the runner) and waits until it has exited. */
   stop: () => Promise<void>;
 }
@@ -29,7 +31,7 @@ export function startPrivateStack(projectId: string, env: Record<string, string>
     delete childEnv[key];
   }
   const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'scripts', 'start.mjs'), '--no-web', '--json'], { cwd: ROOT, env: childEnv });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let stdout = '';
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => {
@@ -52,8 +54,9 @@ export function startPrivateStack(projectId: string, env: Record<string, string>
         apiUrl: report.apiUrl,
         controlUrl: report.env.LOCAL_STACK_CONTROL,
         logDir: report.logDir,
+        exited,
         stop: async () => {
-          child.kill('SIGINT');
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
           await exited;
         },
       });
