@@ -27,6 +27,8 @@ export interface ZCardProps {
   /** Inner space around the content; 12 on every side. */
   padding?: EdgeSpacing;
   testID?: string;
+  /** What a screen reader says for a tappable card. */
+  accessibilityLabel?: string;
 }
 
 export const ZCARD_DEFAULT_MARGIN: EdgeSpacing = { horizontal: 16, vertical: 8 };
@@ -45,6 +47,7 @@ export function ZCard({
   onTap,
   padding = ZCARD_DEFAULT_PADDING,
   testID,
+  accessibilityLabel,
 }: ZCardProps) {
   const theme = useAppTheme();
   const fill = color ?? (theme.isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight);
@@ -67,6 +70,7 @@ export function ZCard({
         <Pressable
           testID={bodyTestID}
           accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
           onPress={onTap}
           android_ripple={{ color: inkColor ?? theme.splashColor, borderless: false }}
           style={(state) => [

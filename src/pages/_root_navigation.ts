@@ -18,6 +18,7 @@ export type RootStackParamList = {
   TradingViewPage: { symbol: string };
   RenderHTMLUrlPage: { address: string };
   SignalsClosedPage: SignalsClosedPageArgs;
+  AccountDeletePage: undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
