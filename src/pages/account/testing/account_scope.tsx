@@ -1,0 +1,88 @@
+// Test helpers: the account screens inside the app's holders, with the
+// theme drawn from the theme holder as the app does.
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { AppThemeContext, Themes, type ThemeMode } from '../../../constants/app_themes';
+import { AppControlsPublic } from '../../../models/app_controls_public';
+import { AuthUser } from '../../../models/auth_user';
+import type { AppHolders } from '../../../models_providers/_app_holders';
+import { ChangeNotifier } from '../../../models_providers/_change_notifier';
+import { HolderScope } from '../../../models_providers/_holder_scope';
+import { HoldersProvider } from '../../../models_providers/_holders_context';
+import { useWatch } from '../../../models_providers/_provider_hooks';
+import type { AppControlsProvider } from '../../../models_providers/app_controls_provider';
+import { AppProvider, type AppProviderServices } from '../../../models_providers/app_provider';
+import { AuthProvider } from '../../../models_providers/auth_provider';
+import { NavbarProvider } from '../../../models_providers/navbar_provider';
+import { ThemeProvider, useThemeProvider } from '../../../models_providers/theme_provider';
+import type { Stream } from '../../../platform/stream';
+import { DateTime } from '../../../models/_parsers';
+
+const silentStream = <T,>(): Stream<T> => ({ listen: () => ({ cancel: () => undefined }) });
+
+/** Content that never arrives: the account screens only stop and restart it. */
+export const idleContentServices: AppProviderServices = {
+  streamSignalsXAggrOpen: silentStream,
+  streamAnnoucementAggr: silentStream,
+  getApiUrl: async () => '',
+  getSymbolsTreackerAggr: async () => null,
+  now: () => DateTime.now(),
+};
+
+/**
+ * The live-configuration holder as the account screens read it: the remote
+ * configuration alone (no feed, no timers).
+ */
+export class ConfigurationHolder extends ChangeNotifier {
+  authProvider: AuthProvider | null = null;
+  appControlsPublic: AppControlsPublic;
+
+  constructor(values: Record<string, unknown> = {}) {
+    super();
+    this.appControlsPublic = AppControlsPublic.fromJson(values);
+  }
+}
+
+export interface AccountScope {
+  auth: AuthProvider;
+  app: AppProvider;
+  appControls: ConfigurationHolder;
+  theme: ThemeProvider;
+  scope: HolderScope<AppHolders>;
+}
+
+export function accountScope({
+  auth = new AuthProvider(),
+  appControls = new ConfigurationHolder(),
+  themeMode = 'dark',
+}: { auth?: AuthProvider; appControls?: ConfigurationHolder; themeMode?: ThemeMode } = {}): AccountScope {
+  const app = new AppProvider(idleContentServices);
+  const theme = new ThemeProvider(themeMode);
+  const scope = new HolderScope<AppHolders>({
+    theme: () => theme,
+    navbar: () => new NavbarProvider(),
+    auth: () => auth,
+    app: () => app,
+    appControls: () => appControls as unknown as AppControlsProvider,
+  });
+  return { auth, app, appControls, theme, scope };
+}
+
+/** A record of the user document, as the stream hands it out. */
+export function userRecord(values: { id?: string; isAnonymous: boolean; email?: string; notificationsDisabled?: string[] }): AuthUser {
+  return AuthUser.fromJson({ id: 'user-1', ...values });
+}
+
+function ThemeFromHolder({ children }: { children: ReactNode }) {
+  const theme = useWatch(useThemeProvider());
+  return <AppThemeContext.Provider value={Themes.of(theme.themeMode)}>{children}</AppThemeContext.Provider>;
+}
+
+export function renderInScope(scope: AccountScope, screen: ReactElement) {
+  return render(
+    <HoldersProvider scope={scope.scope}>
+      <ThemeFromHolder>{screen}</ThemeFromHolder>
+    </HoldersProvider>,
+  );
+}
