@@ -50,6 +50,8 @@ export interface AccountScope {
   appControls: ConfigurationHolder;
   theme: ThemeProvider;
   scope: HolderScope<AppHolders>;
+  /** Ends every holder's work (streams, listeners). */
+  dispose(): void;
 }
 
 export function accountScope({
@@ -66,7 +68,7 @@ export function accountScope({
     app: () => app,
     appControls: () => appControls as unknown as AppControlsProvider,
   });
-  return { auth, app, appControls, theme, scope };
+  return { auth, app, appControls, theme, scope, dispose: () => scope.dispose() };
 }
 
 /** A record of the user document, as the stream hands it out. */
@@ -85,4 +87,28 @@ export function renderInScope(scope: AccountScope, screen: ReactElement) {
       <ThemeFromHolder>{screen}</ThemeFromHolder>
     </HoldersProvider>,
   );
+}
+
+/** Whether the Auth emulator of the local stack still has the account (read with its owner credential). */
+export async function authAccountExists(uid: string): Promise<boolean> {
+  const { LOCAL_AUTH_HOST, LOCAL_PROJECT_ID } = process.env;
+  const reply = await fetch(`http://${LOCAL_AUTH_HOST}/identitytoolkit.googleapis.com/v1/projects/${LOCAL_PROJECT_ID}/accounts:lookup`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ localId: [uid] }),
+  });
+  if (!reply.ok) throw new Error(`the Auth emulator answered ${reply.status}`);
+  const body = (await reply.json()) as { users?: unknown[] };
+  return (body.users ?? []).length > 0;
+}
+
+/** Whether a document of the local Firestore emulator exists, read past the security rules. */
+export async function ownerDocumentExists(path: string): Promise<boolean> {
+  const { LOCAL_FIRESTORE_HOST, LOCAL_PROJECT_ID } = process.env;
+  const reply = await fetch(`http://${LOCAL_FIRESTORE_HOST}/v1/projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/${path}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (reply.status === 404) return false;
+  if (!reply.ok) throw new Error(`the Firestore emulator answered ${reply.status}`);
+  return true;
 }
