@@ -8,7 +8,7 @@ function withNavigator(navigator: BrowserNavigator): void {
   Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true, writable: true });
 }
 
-const rejection = (name: string) => async () => {
+const rejection = (name: string) => async (): Promise<void> => {
   throw Object.assign(new Error(name), { name });
 };
 
@@ -18,13 +18,13 @@ afterEach(() => {
 
 describe('shareText on the web', () => {
   it.each([
-    ['a browser share sheet takes the text', async () => undefined, 'shared', false],
+    ['a browser share sheet takes the text', async (): Promise<void> => undefined, 'shared', false],
     ['the user closes the sheet', rejection('AbortError'), 'dismissed', false],
     ['the page may not open the sheet', rejection('NotAllowedError'), 'copied', true],
     ['the browser has no share sheet', undefined, 'copied', true],
   ] as const)('%s', async (_, share, outcome, isCopied) => {
-    const writeText = jest.fn(async () => undefined);
-    const sheet = share === undefined ? undefined : jest.fn(share);
+    const writeText = jest.fn(async (_text: string): Promise<void> => undefined);
+    const sheet = share === undefined ? undefined : jest.fn(async (_data: { text: string }): Promise<void> => share());
     withNavigator({ share: sheet, clipboard: { writeText } });
     await expect(shareText('Hey check out Varonex Crypto \n\n \n\n')).resolves.toBe(outcome);
     if (sheet) expect(sheet).toHaveBeenCalledWith({ text: 'Hey check out Varonex Crypto \n\n \n\n' });

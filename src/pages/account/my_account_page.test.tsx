@@ -21,7 +21,7 @@ jest.mock('../../platform/platform_name', () => ({ platformName: () => mockPlatf
 
 const STORE_LINKS = { linkAppStore: 'https://apps.example/varonex', linkGooglePlay: 'https://play.example/varonex' };
 
-function renderAccount(authUser: AuthUser | null, options: { themeMode?: 'light' | 'dark'; links?: object } = {}) {
+function renderAccount(authUser: AuthUser | null, options: { themeMode?: 'light' | 'dark'; links?: Record<string, unknown> } = {}) {
   const auth = new AuthProvider();
   auth.authUser = authUser;
   const scope = accountScope({ auth, appControls: new ConfigurationHolder(options.links ?? STORE_LINKS), themeMode: options.themeMode });
