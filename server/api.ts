@@ -11,6 +11,7 @@ import { pictureFor } from './images';
 import { toJsonText } from './json';
 import type { PriceWalk } from './market';
 import type { Store } from './store';
+import { PerUserQueue } from './user_work';
 
 export interface ResetOptions {
   users: boolean;
@@ -203,11 +204,28 @@ function userRecord(body: unknown): Record<string, unknown> {
   return record;
 }
 
+// Record updates and deletions of one user never overlap (see user_work.ts).
+const userWork = new PerUserQueue();
+
 async function updateUser(ctx: ApiContext, req: Request): Promise<Reply> {
   const body = await readJson(req, ctx.bodyLimitBytes);
   const decoded = await verifyToken(ctx.auth, req.query.get('jsonWebToken'));
-  await ctx.store.saveBackendUser(decoded.uid, userRecord(body));
+  const record = userRecord(body);
+  await userWork.run(decoded.uid, async () => {
+    // A token outlives its account: a deleted account gets no copy back.
+    await requireAccount(ctx.auth, decoded.uid);
+    await ctx.store.saveBackendUser(decoded.uid, record);
+  });
   return ok({ ok: true });
+}
+
+async function requireAccount(auth: Auth, uid: string): Promise<void> {
+  try {
+    await auth.getUser(uid);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found') throw new HttpError(401, 'The account of this token no longer exists');
+    throw error;
+  }
 }
 
 async function deleteAccount(ctx: ApiContext, req: Request): Promise<Reply> {
@@ -224,12 +242,14 @@ async function deleteAccount(ctx: ApiContext, req: Request): Promise<Reply> {
   const decoded = await verifyToken(ctx.auth, req.method === 'PATCH' ? (fromBody ?? fromQuery) : (fromQuery ?? fromBody));
   const [userId] = req.params;
   requireOwnUser(decoded, userId);
-  await ctx.store.deleteUserData(userId);
-  try {
-    await ctx.auth.deleteUser(userId);
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
-  }
+  await userWork.run(userId, async () => {
+    await ctx.store.deleteUserData(userId);
+    try {
+      await ctx.auth.deleteUser(userId);
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+    }
+  });
   return ok({ ok: true });
 }
 
