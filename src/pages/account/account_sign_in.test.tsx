@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../models_providers/auth_provider';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
+import { registerAccountPicker } from '../../platform/account_chooser';
 import { debugLog } from '../../platform/debug_log';
 import { firestoreDocumentStore as store } from '../../platform/document_store';
 import { identity } from '../../platform/identity';
@@ -98,6 +99,56 @@ describe('signing in from the account screen', () => {
     expect(await authAccountExists(uid)).toBe(true);
     expect((await store.get({ collection: 'users', id: uid })).exists).toBe(true);
     expect(screen.getByText('Want to sync between devices?')).toBeTruthy();
+  });
+});
+
+describe('leaving a Google account from the account screen', () => {
+  jest.setTimeout(30_000);
+
+  async function googleOnAccountScreen(email: string): Promise<{ scope: AccountScope; uid: string }> {
+    registerAccountPicker({ pickAccount: async () => ({ email }) });
+    const google = await FirebaseAuthService.signInWithGoogle();
+    registerAccountPicker(null);
+    if (!google) throw new Error('no Google identity');
+    const scope = accountScope({ auth: new AuthProvider(), appControls: new ConfigurationHolder({ apiUrl: localApiUrl() }) });
+    scopes.push(scope);
+    return { scope, uid: google.uid };
+  }
+
+  test('logout binds a new anonymous identity and keeps the screen', async () => {
+    const { scope, uid } = await googleOnAccountScreen(`${uniqueName('logout')}@example.com`);
+    await scope.auth.initReload();
+    renderInScope(scope, <MyAccountPage />);
+    const cancel = jest.spyOn(scope.app, 'cancleAllStreams');
+
+    fireEvent.press(await screen.findByText('Logout', {}, WAIT));
+
+    await screen.findByText('Want to sync between devices?', {}, WAIT);
+    await waitFor(() => expect(scope.auth.authUser?.isAnonymous).toBe(true), WAIT);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    const next = identity.currentUser();
+    expect(next?.isAnonymous).toBe(true);
+    expect(next?.uid).not.toBe(uid);
+    expect(screen.queryByText('Logout')).toBeNull();
+    expect(await authAccountExists(uid)).toBe(true);
+  });
+
+  test('a sign-in before the first record of a Google user deletes no account', async () => {
+    // The record is not in yet, so the sign-in block shows although the identity is a Google one.
+    const { scope, uid } = await googleOnAccountScreen(`${uniqueName('first')}@example.com`);
+    renderInScope(scope, <MyAccountPage />);
+    const other = `${uniqueName('second')}@example.com`;
+    const rebind = jest.spyOn(scope.auth, 'initReload');
+
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    fireEvent.changeText(await screen.findByTestId('dev-account-email'), other);
+    fireEvent.press(screen.getByText('Continue'));
+
+    await screen.findByText(other, {}, WAIT);
+    await rebind.mock.results[0].value;
+    expect(identity.currentUser()?.email).toBe(other);
+    expect(await authAccountExists(uid)).toBe(true);
+    expect(await ownerDocumentExists(`users/${uid}`)).toBe(true);
   });
 });
 
