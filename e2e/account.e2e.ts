@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { SocialLinks } from '../src/constants/social_links';
+
 import { eventually, startJourney, type Journey } from './support/journey';
 
 jest.setTimeout(240_000);
@@ -120,6 +122,14 @@ describe('the Account tab', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith('Hey check out Varonex Crypto \n\n')).toBe(true);
     expect(copied.split(' \n\n')).toHaveLength(3);
+
+    // The social tiles open the service's fixed addresses outside the app, in a new tab
+    // (answered here: this machine has no internet).
+    await context.route(`${SocialLinks.telegram}**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'Telegram' }));
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByLabel('Telegram').click()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(SocialLinks.telegram);
+    await tab.close();
 
     await context.close();
     expect(consoleErrors).toEqual([]);
