@@ -100,6 +100,23 @@ describe('signing in from the account screen', () => {
     expect((await store.get({ collection: 'users', id: uid })).exists).toBe(true);
     expect(screen.getByText('Want to sync between devices?')).toBeTruthy();
   });
+
+  test('a second tap on the card asks again and ends the first sign-in as a cancelled one', async () => {
+    const { scope } = await started();
+    const rebind = jest.spyOn(scope.auth, 'initReload');
+    const email = `${uniqueName('twice')}@example.com`;
+
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await screen.findByTestId('dev-account-dialog');
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await waitFor(() => expect(rebind).toHaveBeenCalledTimes(1));
+    fireEvent.changeText(screen.getByTestId('dev-account-email'), email);
+    fireEvent.press(screen.getByText('Continue'));
+
+    await screen.findByText(email, {}, WAIT);
+    await waitFor(() => expect(rebind).toHaveBeenCalledTimes(2));
+    expect(identity.currentUser()?.email).toBe(email);
+  });
 });
 
 describe('leaving a Google account from the account screen', () => {

@@ -20,6 +20,8 @@ export function DevAccountDialog() {
 
   useEffect(() => {
     const stop = accountRequests.onRequest((next) => {
+      // A second tap on a sign-in card asks again: the first question ends as cancelled.
+      if (shown.current && shown.current !== next) shown.current.cancel();
       shown.current = next;
       setEmail('');
       setRequest(next);

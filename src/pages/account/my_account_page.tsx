@@ -114,7 +114,7 @@ export function MyAccountPage() {
         </Text>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.content}>
+        <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.content}>
           {isSignedInWithAccount(authUser) && (
             <ZCard
               testID="account-card"
