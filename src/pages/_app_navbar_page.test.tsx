@@ -12,6 +12,11 @@ import { AppNavbarPage } from './_app_navbar_page';
 
 // A home screen with state of its own, to see whether it starts afresh.
 jest.mock('./home/home_page', () => ({ HomePage: MockCountingHome }));
+// The account screen reads real holders; the bar's tests only need a screen there.
+jest.mock('./account/my_account_page', () => ({ MyAccountPage: () => <MockAccountTab /> }));
+function MockAccountTab() {
+  return <Text>Account screen</Text>;
+}
 function MockCountingHome() {
   const [taps, setTaps] = useState(0);
   return (
