@@ -191,8 +191,10 @@ describe('the general notifications switch', () => {
     const log = jest.spyOn(debugLog, 'sink');
     // The document store's SDK reports the refused write on its own as well.
     const sdkWarning = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    // Without its document the update is refused.
+    // Without its document the update is refused. The client must have seen the document go first:
+    // an update of a document it still holds would show at once, before the refusal.
     await ownerDeleteDocument(localProjectId(), `users/${uid}`);
+    await waitFor(async () => expect((await store.get({ collection: 'users', id: uid })).exists).toBe(false), WAIT);
 
     fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', false);
     await waitFor(() => expect(log).toHaveBeenCalledWith('updateNofifications', expect.any(String)), WAIT);
