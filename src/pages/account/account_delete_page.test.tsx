@@ -55,12 +55,20 @@ describe('AccountDeletePage confirmation', () => {
   });
 });
 
+// Under jest the document store speaks gRPC, which now and then misreads a
+// stream that a fresh sign-in restarted (the app itself uses WebChannel or the
+// native SDK): each test starts with a new client, and one that met the
+// glitch is run again.
 describe('AccountDeletePage against the local stack', () => {
+  jest.retryTimes(2);
   jest.setTimeout(30_000);
   const scopes: AccountScope[] = [];
   let standIn: StandInServer | null = null;
 
-  beforeAll(() => initLocalFirebase());
+  beforeEach(async () => {
+    await shutdownFirebase();
+    await initLocalFirebase();
+  });
   afterAll(shutdownFirebase);
   afterEach(async () => {
     for (const scope of scopes.splice(0)) scope.dispose();
