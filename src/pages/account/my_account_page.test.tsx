@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Share, StyleSheet } from 'react-native';
 
 import { PaletteCOLORS } from '../../constants/app_colors';
@@ -128,5 +129,27 @@ describe('MyAccountPage theme toggle', () => {
     await act(async () => fireEvent.press(screen.getByTestId('account-notifications-row')));
     expect(theme.themeMode).toBe('light');
     expect(await Themes.getThemeModeHive()).toBe('light');
+  });
+});
+
+describe('MyAccountPage and the live feed', () => {
+  it('a notification of the live holder that leaves the configuration alone (a price message) draws nothing', () => {
+    const auth = new AuthProvider();
+    auth.authUser = anonymous;
+    const scope = accountScope({ auth, appControls: new ConfigurationHolder(STORE_LINKS) });
+    const commits = jest.fn();
+    renderInScope(
+      scope,
+      <Profiler id="account" onRender={commits}>
+        <MyAccountPage />
+      </Profiler>,
+    );
+    const drawn = commits.mock.calls.length;
+
+    act(() => scope.appControls.priceMessage());
+    expect(commits).toHaveBeenCalledTimes(drawn);
+
+    act(() => scope.appControls.configure({ ...STORE_LINKS, linkAppStore: 'https://apps.example/new' }));
+    expect(commits).toHaveBeenCalledTimes(drawn + 1);
   });
 });

@@ -42,6 +42,17 @@ export class ConfigurationHolder extends ChangeNotifier {
     super();
     this.appControlsPublic = AppControlsPublic.fromJson(values);
   }
+
+  /** What a price message does to the screens: a notification, the configuration unchanged. */
+  priceMessage(): void {
+    this.notifyListeners();
+  }
+
+  /** A new remote configuration arrives. */
+  configure(values: Record<string, unknown>): void {
+    this.appControlsPublic = AppControlsPublic.fromJson(values);
+    this.notifyListeners();
+  }
 }
 
 export interface AccountScope {
