@@ -8,6 +8,7 @@ import {
   collection, connectFirestoreEmulator, doc, getDoc, initializeFirestore, onSnapshot, orderBy, query, setLogLevel, terminate, where,
   type Firestore,
 } from 'firebase/firestore';
+import { announcements as seededAnnouncements } from './seed';
 import { signUpAnonymously, type TestAccount } from './testing/accounts';
 import { request } from './testing/http';
 import { startPrivateStack, type PrivateStack } from './testing/private_stack';
@@ -149,7 +150,8 @@ test('after the store restarts empty, the public seed is back within 10 s and a 
   expect(Date.now() - restarted).toBeLessThan(10_000);
   expect(client.aggregations.sort()).toEqual(['crypto-futures', 'crypto-spot', 'forex-majors', 'stocks-us']);
   const announcements = await ownerRead('announcementsAggr/announcementsAggr');
-  expect((announcements?.data.arrayValue as { values: unknown[] }).values).toHaveLength(6);
+  // As many as the seed writes.
+  expect((announcements?.data.arrayValue as { values: unknown[] }).values).toHaveLength(seededAnnouncements('http://x', new Date()).length);
   expect(await ownerRead('users/written-after-restart')).toEqual({ appVersion: { stringValue: 'mine' } });
   expect(await ownerList('users')).toEqual(['written-after-restart']);
 });
