@@ -13,8 +13,13 @@ export interface Journey {
   url: string;
   browser: Browser;
   /** A fresh browser context (a new anonymous user) with a page at the app, and its console errors. */
-  openApp(options?: BrowserContextOptions): Promise<AppPage>;
+  openApp(options?: OpenAppOptions): Promise<AppPage>;
   close(): Promise<void>;
+}
+
+export interface OpenAppOptions extends BrowserContextOptions {
+  /** Files of plain scripts that run in every page before the app's own code. */
+  initScripts?: string[];
 }
 
 export interface AppPage {
@@ -39,8 +44,9 @@ export async function startJourney(): Promise<Journey> {
   return {
     url: server.url,
     browser,
-    async openApp(options) {
+    async openApp({ initScripts = [], ...options } = {}) {
       const context = await browser.newContext(options);
+      for (const script of initScripts) await context.addInitScript({ path: script });
       contexts.push(context);
       const page = await context.newPage();
       openPages().add(page);
