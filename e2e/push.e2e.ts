@@ -1,0 +1,127 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { eventually, startJourney, type Journey } from './support/journey';
+
+jest.setTimeout(240_000);
+
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * Records what the page asks the browser to show, then lets the browser show
+ * it. Plain text: a function would reach the page as the test's transpiled code.
+ */
+const RECORD_NOTIFICATIONS = `
+  window.shownNotifications = [];
+  const BrowserNotification = window.Notification;
+  window.Notification = class Recorded extends BrowserNotification {
+    constructor(title, options) {
+      window.shownNotifications.push({ title, body: (options && options.body) || '' });
+      super(title, options);
+    }
+  };
+`;
+
+function npmRunPush(args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, ['--import', 'tsx', 'scripts/push.ts', ...args], { cwd: ROOT, env: process.env }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`npm run push failed: ${stderr}`));
+      else resolve(stdout.trim());
+    });
+  });
+}
+
+function firestoreUrl(suffix: string): string {
+  const env = process.env;
+  return `http://${env.LOCAL_FIRESTORE_HOST}/v1/projects/${env.LOCAL_PROJECT_ID}/databases/(default)/documents${suffix}`;
+}
+
+// "owner" is the emulator's own admin credential: it reads and writes past the security rules.
+const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+/** The user whose "devTokens" hold this page's device token (none yet: null). */
+async function userWithToken(token: string): Promise<string | null> {
+  const reply = await fetch(firestoreUrl(':runQuery'), {
+    method: 'POST',
+    headers: OWNER,
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'users' }],
+        where: { fieldFilter: { field: { fieldPath: 'devTokens' }, op: 'ARRAY_CONTAINS', value: { stringValue: token } } },
+      },
+    }),
+  });
+  const rows = (await reply.json()) as Array<{ document?: { name: string } }>;
+  return rows.find((row) => row.document)?.document?.name.split('/').at(-1) ?? null;
+}
+
+describe('push notifications in the browser', () => {
+  let journey: Journey;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await journey?.close();
+  });
+
+  /** A new anonymous user with notifications allowed; gives the page and the user's id. */
+  async function openApp(): Promise<{ page: Page; uid: string; consoleErrors: string[] }> {
+    const context = await journey.browser.newContext({ permissions: ['notifications'] });
+    contexts.push(context);
+    await context.addInitScript({ content: RECORD_NOTIFICATIONS });
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('pageerror', (error) => consoleErrors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await page.goto(journey.url);
+    await page.getByText('Signals', { exact: true }).first().waitFor({ timeout: 60_000 });
+    const token = await eventually(() => page.evaluate(() => window.localStorage.getItem('settings/pushToken')), (value) => value !== null);
+    expect(token).toMatch(/^web-[0-9a-f]{48}$/);
+    const uid = await eventually(() => userWithToken(token ?? ''), (value) => value !== null);
+    if (uid === null) throw new Error('the device token never reached the user document');
+    return { page, uid, consoleErrors };
+  }
+
+  const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
+
+  it('shows what the service sends through the Notification API; a user who switched notifications off gets none', async () => {
+    const subscribed = await openApp();
+    // The page connects to the service right after signing in.
+    const first = await eventually(
+      () => npmRunPush(['--title', 'BTCUSDT LONG', '--body', 'New signal: entry 64250.5', '--to', subscribed.uid]),
+      (stdout) => stdout === '1 device received the message',
+    );
+    expect(first).toBe('1 device received the message');
+    await expect(npmRunPush(['--title', 'ETHUSDT target 2 reached', '--body', 'Crypto Futures', '--data-only', '--to', subscribed.uid]))
+      .resolves.toBe('1 device received the message');
+    await expect(eventually(() => shown(subscribed.page), (list) => list.length >= 2)).resolves.toEqual([
+      { title: 'BTCUSDT LONG', body: 'New signal: entry 64250.5' },
+      { title: 'ETHUSDT target 2 reached', body: 'Crypto Futures' },
+    ]);
+
+    const switchedOff = await openApp();
+    await eventually(
+      () => npmRunPush(['--title', 'before', '--body', 'switching off', '--to', switchedOff.uid]),
+      (stdout) => stdout === '1 device received the message',
+    );
+    const patched = await fetch(firestoreUrl(`/users/${switchedOff.uid}?updateMask.fieldPaths=notificationsDisabled`), {
+      method: 'PATCH',
+      headers: OWNER,
+      body: JSON.stringify({ fields: { notificationsDisabled: { arrayValue: { values: [{ stringValue: 'general' }] } } } }),
+    });
+    expect(patched.ok).toBe(true);
+    await expect(npmRunPush(['--title', 'after', '--body', 'switching off', '--to', switchedOff.uid])).resolves.toBe('0 devices received the message');
+    await expect(eventually(() => shown(switchedOff.page), (list) => list.length >= 1)).resolves.toEqual([
+      { title: 'before', body: 'switching off' },
+    ]);
+    expect([...subscribed.consoleErrors, ...switchedOff.consoleErrors]).toEqual([]);
+  });
+});
