@@ -1,5 +1,4 @@
 import { onAuthStateChanged } from 'firebase/auth';
-import { io } from 'socket.io-client';
 
 import { readBackendSettings } from './app_config';
 import {
@@ -12,7 +11,8 @@ import { firebaseAuth } from './firebase_app';
 import { identity } from './identity';
 import type { PushMessaging } from './push_messaging_types';
 import { webDeviceToken } from './web_device_token';
-import { createWebPushMessaging, PUSH_NAMESPACE, type PushSocket } from './web_push';
+import { createWebPushMessaging } from './web_push';
+import { openPushSocket } from './web_push_socket';
 
 export type * from './push_messaging_types';
 
@@ -33,25 +33,7 @@ export const pushMessaging: PushMessaging = createWebPushMessaging({
   deviceToken: webDeviceToken,
   serviceAddress,
   watchUser: (listener) => onAuthStateChanged(firebaseAuth(), () => listener(identity.currentUser())),
-  openSocket: (url, handshake): PushSocket => {
-    const socket = io(`${url}${PUSH_NAMESPACE}`, {
-      path: '/socketio/socket.io',
-      transports: ['websocket'],
-      forceNew: true,
-      autoConnect: false,
-      auth: (send) => {
-        handshake().then(send, () => send({}));
-      },
-    });
-    return {
-      get active() {
-        return socket.active;
-      },
-      on: (event, handler) => void socket.on(event, handler),
-      connect: () => void socket.connect(),
-      disconnect: () => void socket.disconnect(),
-    };
-  },
+  openSocket: openPushSocket,
   isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   permission: browserNotificationPermission,
   requestPermission: requestBrowserNotificationPermission,

@@ -118,7 +118,9 @@ export function createWebPushMessaging(deps: WebPushDeps): PushMessaging {
         if (!opening.active && mine === generation) retry = setTimeout(() => opening.connect(), retryMs);
       };
       opening.on('connect_error', again);
-      opening.on('disconnect', again);
+      opening.on('disconnect', (reason) => {
+        if (reason === 'io server disconnect') again();
+      });
       opening.connect();
     } catch (error) {
       debugPrint('push connection', error instanceof Error ? error.message : String(error));
