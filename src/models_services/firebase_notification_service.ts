@@ -123,9 +123,9 @@ export function registerBackgroundMessageHandler(): void {
 }
 
 /** Receives push messages and shows them as local notifications. */
-export const FirebaseNotificationService = {
+export class FirebaseNotificationService {
   /** Asks for permission and registers the three handlers; runs once per app start. */
-  async init(): Promise<void> {
+  static async init(): Promise<void> {
     const { messaging } = notificationPlatform;
     const status = await messaging.requestPermission({
       alert: true,
@@ -149,10 +149,10 @@ export const FirebaseNotificationService = {
       void FirebaseNotificationService._handleNotification(message);
     });
     registerBackgroundMessageHandler();
-  },
+  }
 
   /** Shows a message as a local notification: title and body from the notification part, else from the data. */
-  async _handleNotification(message: PushMessage): Promise<void> {
+  static async _handleNotification(message: PushMessage): Promise<void> {
     const data = message.data ?? {};
     debugPrint(`handleNotification, ${describe(data)}`);
     const texts = withDataTexts(message.notification?.title ?? '', message.notification?.body ?? '', data);
@@ -162,5 +162,5 @@ export const FirebaseNotificationService = {
     } catch (error) {
       debugPrint(`myMessageHandlerERROR, ${String(error)}`);
     }
-  },
-};
+  }
+}
