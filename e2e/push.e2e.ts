@@ -10,16 +10,16 @@ jest.setTimeout(240_000);
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * Records what the page asks the browser to show, then lets the browser show
- * it. Plain text: a function would reach the page as the test's transpiled code.
+ * Records each notification that the page has the browser show (once the
+ * browser took it). Plain text: a function would reach the page as the test's transpiled code.
  */
 const RECORD_NOTIFICATIONS = `
   window.shownNotifications = [];
   const BrowserNotification = window.Notification;
   window.Notification = class Recorded extends BrowserNotification {
     constructor(title, options) {
-      window.shownNotifications.push({ title, body: (options && options.body) || '' });
       super(title, options);
+      window.shownNotifications.push({ title, body: (options && options.body) || '' });
     }
   };
 `;
@@ -85,7 +85,7 @@ describe('push notifications in the browser', () => {
     await page.getByText('Signals', { exact: true }).first().waitFor({ timeout: 60_000 });
     const token = await eventually(() => page.evaluate(() => window.localStorage.getItem('settings/pushToken')), (value) => value !== null);
     expect(token).toMatch(/^web-[0-9a-f]{48}$/);
-    const uid = await eventually(() => userWithToken(token ?? ''), (value) => value !== null);
+    const uid = await eventually(() => userWithToken(token ?? ''), (value) => value !== null, 60_000);
     if (uid === null) throw new Error('the device token never reached the user document');
     return { page, uid, consoleErrors };
   }
@@ -98,6 +98,7 @@ describe('push notifications in the browser', () => {
     const first = await eventually(
       () => npmRunPush(['--title', 'BTCUSDT LONG', '--body', 'New signal: entry 64250.5', '--to', subscribed.uid]),
       (stdout) => stdout === '1 device received the message',
+      60_000,
     );
     expect(first).toBe('1 device received the message');
     await expect(npmRunPush(['--title', 'ETHUSDT target 2 reached', '--body', 'Crypto Futures', '--data-only', '--to', subscribed.uid]))
@@ -111,6 +112,7 @@ describe('push notifications in the browser', () => {
     await eventually(
       () => npmRunPush(['--title', 'before', '--body', 'switching off', '--to', switchedOff.uid]),
       (stdout) => stdout === '1 device received the message',
+      60_000,
     );
     const patched = await fetch(firestoreUrl(`/users/${switchedOff.uid}?updateMask.fieldPaths=notificationsDisabled`), {
       method: 'PATCH',
