@@ -91,6 +91,8 @@ export class Push {
 
   /** Sends one message to the audience's connected devices; gives how many devices acknowledged it. */
   async send(message: OutgoingMessage, audience: Audience = {}): Promise<number> {
+    // Nobody to deliver to: spare the user documents a read.
+    if (this.devices.sockets.size === 0) return 0;
     const wanted = await this.recipients(audience);
     this.serial += 1;
     const messageId = `local-${Date.now()}-${this.serial}`;
