@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { eventually, startJourney, type Journey } from './support/journey';
 
@@ -59,29 +59,18 @@ async function userWithToken(token: string): Promise<string | null> {
 
 describe('push notifications in the browser', () => {
   let journey: Journey;
-  const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     journey = await startJourney();
   });
 
   afterAll(async () => {
-    for (const context of contexts) await context.close().catch(() => undefined);
     await journey?.close();
   });
 
   /** A new anonymous user with notifications allowed; gives the page and the user's id. */
   async function openApp(): Promise<{ page: Page; uid: string; consoleErrors: string[] }> {
-    const context = await journey.browser.newContext({ permissions: ['notifications'] });
-    contexts.push(context);
-    await context.addInitScript({ content: RECORD_NOTIFICATIONS });
-    const page = await context.newPage();
-    const consoleErrors: string[] = [];
-    page.on('pageerror', (error) => consoleErrors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') consoleErrors.push(message.text());
-    });
-    await page.goto(journey.url);
+    const { page, consoleErrors } = await journey.openApp({ permissions: ['notifications'] }, { initScript: RECORD_NOTIFICATIONS });
     await page.getByText('Signals', { exact: true }).first().waitFor({ timeout: 60_000 });
     const token = await eventually(() => page.evaluate(() => window.localStorage.getItem('settings/pushToken')), (value) => value !== null);
     expect(token).toMatch(/^web-[0-9a-f]{48}$/);
