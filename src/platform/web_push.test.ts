@@ -99,7 +99,7 @@ describe('push messaging on the web', () => {
     expect(foreground).toHaveLength(2);
   });
 
-  it('while the page is hidden: data only runs the background handler; a notification part is shown as the platform would, and a click opens the app with it', async () => {
+  it('while the page is hidden every message goes to the background handler; a notification part is also shown as the platform would, and a click opens the app with it', async () => {
     const { user, messaging, state, close } = await page();
     const foreground: PushMessage[] = [];
     const opened: PushMessage[] = [];
@@ -112,7 +112,11 @@ describe('push messaging on the web', () => {
     await expect(sendTo(user.uid, { title: 'A', body: 'B' })).resolves.toBe(1);
     await until(() => state.shown.length, (n) => n >= 1);
 
-    expect(background.map((message) => message.data)).toEqual([{ title: 'T', body: 'X' }]);
+    await until(() => background.length, (n) => n >= 2);
+    expect(background.map(({ notification, data }) => ({ notification, data }))).toEqual([
+      { notification: null, data: { title: 'T', body: 'X' } },
+      { notification: { title: 'A', body: 'B' }, data: {} },
+    ]);
     expect(state.shown.map(({ title, body }) => `${title}/${body}`)).toEqual(['A/B']);
     expect(opened).toEqual([]);
     state.shown[0].click();

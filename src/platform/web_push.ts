@@ -84,11 +84,11 @@ export function createWebPushMessaging(deps: WebPushDeps): PushMessaging {
       foreground.forEach((listener) => listener(message));
       return;
     }
+    // In the background the platform shows a message with a notification part
+    // itself; the background handler sees every message.
     if (message.notification) {
-      // In the background the platform shows a message with a notification part itself.
       const { title, body } = message.notification;
       deps.showNotification(title ?? '', body ?? '', message.messageId ?? '', () => opened.forEach((listener) => listener(message)));
-      return;
     }
     background?.(message).catch((error: unknown) => debugPrint('push background handler', error));
   };
