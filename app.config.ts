@@ -46,6 +46,7 @@ const config: ExpoConfig = {
     ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
     '@react-native-firebase/crashlytics',
     '@react-native-google-signin/google-signin',
+    // The Sign in with Apple capability of the iOS build.
     'expo-apple-authentication',
     // notifee has no config plugin of its own (autolinking brings its native
     // module); the drawable its notifications use comes from ours.

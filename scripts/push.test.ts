@@ -1,6 +1,7 @@
 // `npm run push` against the running test stack: a connected device gets the
 // message, in either form, and the script says how many devices got it.
 import { execFile } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import { getFirestore } from 'firebase-admin/firestore';
 import { io, type Socket } from 'socket.io-client';
@@ -69,6 +70,25 @@ describe('npm run push', () => {
       stdout: '0 devices received the message\n',
     });
     expect(device.received).toEqual([]);
+  });
+
+  it.each([
+    ['another site\'s page posting a form', { Origin: 'https://elsewhere.example', 'Content-Type': 'text/plain' }],
+    ['a loopback page posting text', { Origin: 'http://localhost:8081', 'Content-Type': 'text/plain' }],
+    ['a rebound host name', { Host: 'rebound.example:4000', 'Content-Type': 'application/json' }],
+  ])('refuses %s and delivers nothing', async (_name, headers) => {
+    const device = await connectedDevice([]);
+    const reply = await new Promise<number>((resolve, reject) => {
+      const request = http.request(`${apiUrl}/local/push`, { method: 'POST', headers }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', reject);
+      request.end(JSON.stringify({ title: 'T', body: 'B', to: device.uid }));
+    });
+    expect(reply).toBe(403);
+    await expect(runPush(['--title', 'after', '--body', 'the refusal', '--to', device.uid])).resolves.toMatchObject({ code: 0 });
+    expect(device.received.map((message) => message.data)).toEqual([{}]);
   });
 
   it.each([

@@ -10,11 +10,12 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { Namespace, Server, Socket } from 'socket.io';
 import { HttpError, verifyToken } from './auth';
 import { handshakeField } from './feed';
+import { localOnlyRefusal } from './local_only';
 import type { SignalEvent } from './simulator';
 
 export const PUSH_NAMESPACE = '/push';
 export const PUSH_EVENT = 'push_message';
-/** POST here (local runs only, like /local/reset) sends one message by hand: `npm run push`. */
+/** POST here sends one message by hand (`npm run push`); like /local/reset, only this machine's own tools may. */
 export const PUSH_PATH = '/local/push';
 
 const ACK_TIMEOUT_MS = 3000;
@@ -150,6 +151,11 @@ export class Push {
     };
     if (req.method !== 'POST') {
       reply(405, { message: 'Use POST' });
+      return true;
+    }
+    const refusal = localOnlyRefusal(req, 'Push messages sent by hand');
+    if (refusal !== null) {
+      reply(403, { message: refusal });
       return true;
     }
     readJson(req)
