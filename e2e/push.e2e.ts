@@ -38,7 +38,7 @@ function firestoreUrl(suffix: string): string {
   return `http://${env.LOCAL_FIRESTORE_HOST}/v1/projects/${env.LOCAL_PROJECT_ID}/databases/(default)/documents${suffix}`;
 }
 
-// "owner" is the emulator's own admin credential: it reads and writes past the security rules.
+// "owner" is the emulator's own admin credential: it reads past the security rules.
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
 /** The user whose "devTokens" hold this page's device token (none yet: null). */
@@ -55,6 +55,13 @@ async function userWithToken(token: string): Promise<string | null> {
   });
   const rows = (await reply.json()) as Array<{ document?: { name: string } }>;
   return rows.find((row) => row.document)?.document?.name.split('/').at(-1) ?? null;
+}
+
+/** The user document's "notificationsDisabled". */
+async function notificationsDisabled(uid: string): Promise<string[]> {
+  const reply = await fetch(firestoreUrl(`/users/${uid}`), { headers: OWNER });
+  const document = (await reply.json()) as { fields?: { notificationsDisabled?: { arrayValue?: { values?: Array<{ stringValue?: string }> } } } };
+  return (document.fields?.notificationsDisabled?.arrayValue?.values ?? []).map((value) => value.stringValue ?? '');
 }
 
 describe('push notifications in the browser', () => {
@@ -81,7 +88,7 @@ describe('push notifications in the browser', () => {
 
   const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
 
-  it('shows what the service sends through the Notification API; a user who switched notifications off gets none', async () => {
+  it("shows what the service sends through the Notification API; a user who switches notifications off on the Account tab gets none until switching them on again", async () => {
     const subscribed = await openApp();
     // The page connects to the service right after signing in.
     const first = await eventually(
@@ -103,15 +110,20 @@ describe('push notifications in the browser', () => {
       (stdout) => stdout === '1 device received the message',
       60_000,
     );
-    const patched = await fetch(firestoreUrl(`/users/${switchedOff.uid}?updateMask.fieldPaths=notificationsDisabled`), {
-      method: 'PATCH',
-      headers: OWNER,
-      body: JSON.stringify({ fields: { notificationsDisabled: { arrayValue: { values: [{ stringValue: 'general' }] } } } }),
-    });
-    expect(patched.ok).toBe(true);
+    // The Account tab's switch turns the general notifications off, and back on.
+    await switchedOff.page.getByTestId('navbar-item-4').click({ timeout: 60_000 });
+    const general = switchedOff.page.getByRole('switch', { name: 'Enable general notifications' });
+    await general.waitFor();
+    expect(await general.isChecked()).toBe(true);
+    await general.click();
+    expect(await eventually(() => notificationsDisabled(switchedOff.uid), (keys) => keys.includes('general'))).toEqual(['general']);
     await expect(npmRunPush(['--title', 'after', '--body', 'switching off', '--to', switchedOff.uid])).resolves.toBe('0 devices received the message');
-    await expect(eventually(() => shown(switchedOff.page), (list) => list.length >= 1)).resolves.toEqual([
+    await general.click();
+    expect(await eventually(() => notificationsDisabled(switchedOff.uid), (keys) => keys.length === 0)).toEqual([]);
+    await expect(npmRunPush(['--title', 'on again', '--body', 'welcome back', '--to', switchedOff.uid])).resolves.toBe('1 device received the message');
+    await expect(eventually(() => shown(switchedOff.page), (list) => list.length >= 2)).resolves.toEqual([
       { title: 'before', body: 'switching off' },
+      { title: 'on again', body: 'welcome back' },
     ]);
     expect([...subscribed.consoleErrors, ...switchedOff.consoleErrors]).toEqual([]);
   });
