@@ -88,7 +88,7 @@ describe('push notifications in the browser', () => {
 
   const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
 
-  it("shows what the service sends through the Notification API; a user who switches notifications off on the Account tab gets none until switching them on again", async () => {
+  it('shows what the service sends through the Notification API; a user who switches notifications off on the Account tab gets none until switching them on again', async () => {
     const subscribed = await openApp();
     // The page connects to the service right after signing in.
     const first = await eventually(
