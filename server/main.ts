@@ -21,6 +21,8 @@ function log(line: string): void {
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  // Only the emulators are ever asked: no looking for a cloud metadata server.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const app = initializeApp({ projectId: settings.projectId });
   const db = getFirestore(app);
   const auth = getAuth(app);

@@ -1,10 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { Themes } from './constants/app_themes';
 import { INITIAL_SYSTEM_BAR_STYLE, MyApp, startUp, type StartupServices } from './main';
 import { createAppHolders } from './models_providers/_app_holders';
 import { HoldersProvider } from './models_providers/_holders_context';
+import { debugLog } from './platform/debug_log';
 
 /** Start-up services that only record what was asked of them, in order. */
 function recordingServices(overrides: Partial<StartupServices> = {}) {
@@ -86,10 +87,39 @@ describe('startUp', () => {
   });
 });
 
-jest.mock('./pages/_root_stack', () => ({ RootStack: () => null }));
+jest.mock('./pages/_root_stack', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { RootStack: () => <MockText>root stack</MockText> };
+});
+
+function renderApp(holders = createAppHolders('dark')) {
+  render(
+    <HoldersProvider scope={holders}>
+      <MyApp />
+    </HoldersProvider>,
+  );
+  return holders;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+/** expo-font's own loader module, the one its `useFonts` calls (the package exports only its index). */
+const fontLoader = (): { loadAsync: (...args: unknown[]) => Promise<void> } =>
+  jest.requireActual(require.resolve('expo-font').replace(/index\.js$/, 'Font.js'));
+
+describe('MyApp fonts', () => {
+  it('goes on in the system font, and says so in the debug log, when Nunito cannot be loaded', async () => {
+    jest.spyOn(fontLoader(), 'loadAsync').mockRejectedValue(new Error('font file missing'));
+    const log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
+    const holders = renderApp();
+    expect(await screen.findByText('root stack')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Nunito could not be loaded, using the system font: ', 'font file missing');
+    holders.dispose();
+  });
+});
 
 describe('MyApp lifecycle', () => {
-  it('re-applies the bar style on every lifecycle change and re-opens the feed when resumed', () => {
+  it('re-applies the bar style on every lifecycle change and re-opens the feed when resumed', async () => {
     const listeners: ((state: string) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.push(listener as (state: string) => void);
@@ -99,11 +129,8 @@ describe('MyApp lifecycle', () => {
     const holders = createAppHolders('dark');
     const resume = jest.spyOn(holders.get('appControls'), 'websocketReconnectAppResume').mockImplementation(() => undefined);
 
-    render(
-      <HoldersProvider scope={holders}>
-        <MyApp />
-      </HoldersProvider>,
-    );
+    renderApp(holders);
+    await screen.findByText('root stack');
     const appliedAtStart = barStyle.mock.calls.length;
     expect(appliedAtStart).toBeGreaterThanOrEqual(1);
 

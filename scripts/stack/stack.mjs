@@ -17,6 +17,10 @@ const SIGNAL_EXIT_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
 // A stack started from inside another one's environment (tests) must not
 // hand the emulators the other stack's addresses.
 const NOT_POINTED_ELSEWHERE = { FIRESTORE_EMULATOR_HOST: undefined, FIREBASE_AUTH_EMULATOR_HOST: undefined, GCLOUD_PROJECT: undefined };
+// Everything here talks to the emulators only: Google's auth library must not
+// go looking for a cloud metadata server (it would, to find credentials that
+// the emulators never ask for, and warn when the lookup fails).
+const NO_CLOUD_METADATA = { METADATA_SERVER_DETECTION: 'none' };
 
 /** A start-up failure the user can act on (missing Java, a busy port, a process that died). */
 export class StackError extends Error {
@@ -111,7 +115,7 @@ export async function startStack(options = {}) {
       `--host=${HOST}`, `--port=${firestorePort}`,
       `--project_id=${projectId}`,
       `--rules=${path.join(ROOT, 'firestore.rules')}`,
-    ], { cwd: runDir, env: NOT_POINTED_ELSEWHERE });
+    ], { cwd: runDir, env: { ...NOT_POINTED_ELSEWHERE, ...NO_CLOUD_METADATA } });
 
     // firebase-tools takes its ports from a firebase.json; this one is made per
     // run so that two stacks (the tests beside npm start) never share a port.
@@ -127,7 +131,7 @@ export async function startStack(options = {}) {
     }, null, 2)}\n`);
     const auth = group.start('auth', path.join(ROOT, 'node_modules', '.bin', 'firebase'), [
       'emulators:start', '--only', 'auth', '--project', projectId, '--config', authConfig,
-    ], { cwd: runDir, env: { ...NOT_POINTED_ELSEWHERE, NO_UPDATE_NOTIFIER: '1' }, stopSignal: 'SIGINT' });
+    ], { cwd: runDir, env: { ...NOT_POINTED_ELSEWHERE, ...NO_CLOUD_METADATA, NO_UPDATE_NOTIFIER: '1' }, stopSignal: 'SIGINT' });
 
     await Promise.all([
       waitForHttp(firestore, `http://${firestoreHost}/`, readyTimeoutMs),
@@ -147,6 +151,7 @@ export async function startStack(options = {}) {
       VARONEX_FIREBASE_PROJECT_ID: projectId,
       VARONEX_FIRESTORE_EMULATOR: firestoreHost,
       VARONEX_AUTH_EMULATOR: `http://${authHost}`,
+      ...NO_CLOUD_METADATA,
     };
 
     log(`Starting the backend service (${apiUrl}) ...`);
@@ -154,6 +159,7 @@ export async function startStack(options = {}) {
       cwd: ROOT,
       env: {
         ...options.apiEnv,
+        ...NO_CLOUD_METADATA,
         HOST,
         PORT: String(apiPort),
         PROJECT_ID: projectId,
