@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const app = initializeApp({ projectId: settings.projectId });
   const db = getFirestore(app);
   const auth = getAuth(app);
-  const store = new Store(db, settings.publicUrl);
+  const store = new Store(db, settings.publicUrl, settings.projectId);
 
   let walk: PriceWalk;
   let book: Book;

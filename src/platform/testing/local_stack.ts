@@ -96,6 +96,20 @@ export async function ownerSetDocument(projectId: string, path: string, data: Re
   if (!response.ok) throw new Error(`Owner write of ${path} failed: ${response.status} ${await response.text()}`);
 }
 
+/**
+ * Writes a document as the owner with fields given in the database's own
+ * value form (`{ doubleValue: 50000 }`, `{ integerValue: "7" }`, ...), for
+ * what a plain JS value cannot say, such as a whole real.
+ */
+export async function ownerSetStoredFields(projectId: string, path: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(documentsUrl(projectId, path), {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`Owner write of ${path} failed: ${response.status} ${await response.text()}`);
+}
+
 /** Deletes a document as the database's owner. */
 export async function ownerDeleteDocument(projectId: string, path: string): Promise<void> {
   const response = await fetch(documentsUrl(projectId, path), { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });
