@@ -174,10 +174,11 @@ export async function startStack(options = {}) {
     let webUrl;
     if (options.web) {
       webUrl = `http://localhost:${webPort}`;
-      // The app config's emulator addresses are baked into the bundle: a fresh cache keeps them this run's.
+      // The app config's emulator addresses are baked into the bundle; Metro's
+      // cache is keyed by them (metro.config.js), so a warm cache is this stack's own.
       log(`Starting the web dev server (${webUrl}) ...`);
       const web = group.start('web', path.join(ROOT, 'node_modules', '.bin', 'expo'), [
-        'start', '--web', '--clear', '--host', 'localhost', '--port', String(webPort),
+        'start', '--web', '--host', 'localhost', '--port', String(webPort),
       ], {
         cwd: ROOT,
         env: {
