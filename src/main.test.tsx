@@ -5,7 +5,12 @@ import { Themes } from './constants/app_themes';
 import { INITIAL_SYSTEM_BAR_STYLE, MyApp, startUp, type StartupServices } from './main';
 import { createAppHolders } from './models_providers/_app_holders';
 import { HoldersProvider } from './models_providers/_holders_context';
+import { defaultAppControlsServices } from './models_providers/app_controls_provider';
+import { signInHolderWith, until } from './models_providers/testing/holder_testing';
 import { debugLog } from './platform/debug_log';
+import type { FeedSocket } from './platform/feed_socket';
+import { identity } from './platform/identity';
+import { initLocalFirebase, shutdownFirebase } from './platform/testing/local_stack';
 
 /** Start-up services that only record what was asked of them, in order. */
 function recordingServices(overrides: Partial<StartupServices> = {}) {
@@ -139,6 +144,45 @@ describe('MyApp lifecycle', () => {
     listeners.forEach((listener) => listener('active'));
     expect(resume).toHaveBeenCalledTimes(1);
     expect(barStyle.mock.calls.length - appliedAtStart).toBe(2);
+    holders.dispose();
+  });
+});
+
+describe('MyApp on the local stack', () => {
+  beforeAll(async () => {
+    await initLocalFirebase();
+    await identity.signInAnonymously();
+  });
+  afterAll(shutdownFirebase);
+
+  it('after the app returns to the foreground the live feed connects again', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: jest.fn() } as never;
+    });
+    jest.spyOn(Themes, 'setStatusNavigationBarColor').mockResolvedValue();
+    const sockets: FeedSocket[] = [];
+    const createSocket = defaultAppControlsServices.createSocket;
+    jest.spyOn(defaultAppControlsServices, 'createSocket').mockImplementation((url, fields) => {
+      const socket = createSocket(url, fields);
+      sockets.push(socket);
+      return socket;
+    });
+    const holders = createAppHolders('dark');
+    const appControls = holders.get('appControls');
+    appControls.authProvider = signInHolderWith(identity.currentUser()!.uid);
+    renderApp(holders);
+    await screen.findByText('root stack');
+    await until(() => sockets[0]?.connected === true, 'the feed');
+
+    listeners.forEach((listener) => listener('background'));
+    listeners.forEach((listener) => listener('active'));
+
+    expect(sockets[0].connected).toBe(false);
+    await until(() => sockets.length === 2 && sockets[1].connected, 'the feed again');
+    const prices = appControls.pricesCrypto;
+    await until(() => appControls.pricesCrypto !== prices, 'prices over the new connection');
     holders.dispose();
   });
 });
