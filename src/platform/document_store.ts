@@ -73,8 +73,13 @@ export class ArrayChange {
 /**
  * The app's hosted document database. Values written may hold `DateTime`s
  * (stored as timestamps, microseconds kept), JS Dates, `Num`s (stored as
- * numbers), texts, flags, null, lists, maps and, at the top level of a
- * write, `ArrayChange`s.
+ * numbers: a whole one as an integer, whatever its kind — the SDK has no
+ * way to ask for a double), texts, flags, null, lists, maps and, at the top
+ * level of a write, `ArrayChange`s.
+ *
+ * Numbers read keep the kind they were stored with: a whole double comes
+ * back as `Num.real`, an integer beyond 2^53 as an exact `Num.int`, every
+ * other number as a plain JS number (whole = integer).
  *
  * Live listeners deliver the current state first and then one value per
  * change of the data; changes of metadata alone (cache or pending-write
