@@ -6,7 +6,7 @@
 // one checkout, so they share the place where Metro keeps its cache: what
 // keeps them apart is the cache key alone — a stricter case than two clones,
 // whose caches also sit in different folders.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -27,6 +27,15 @@ interface RunningStack {
 
 const ROOT = path.resolve(__dirname, '..');
 
+/** Every `npm start` begun here, reported or not: all are stopped at the end, whatever happened. */
+const started: { stop(): Promise<void> }[] = [];
+
+/** Ctrl-C, as a person stops `npm start`; it stops everything it started. */
+async function stopChild(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');
+  await exited;
+}
+
 /** `npm start` on free ports (its --json report gives the addresses); `stop` is its Ctrl-C. */
 function startWebStack(): Promise<RunningStack> {
   const env: NodeJS.ProcessEnv = {
@@ -46,6 +55,7 @@ function startWebStack(): Promise<RunningStack> {
   }
   const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'start.mjs'), '--json'], { cwd: ROOT, env });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  started.push({ stop: () => stopChild(child, exited) });
   let stdout = '';
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -58,10 +68,7 @@ function startWebStack(): Promise<RunningStack> {
       if (report.error) return reject(new Error(report.error));
       resolve({
         ...report,
-        async stop() {
-          child.kill('SIGINT');
-          await exited;
-        },
+        stop: () => stopChild(child, exited),
       });
     });
     exited.then(() => reject(new Error(`npm start ended without a report:\n${stdout}\n${stderr.slice(-2000)}`)));
@@ -105,7 +112,7 @@ describe('two stacks on one machine', () => {
 
   afterAll(async () => {
     await browser?.close();
-    for (const stack of stacks) await stack.stop();
+    await Promise.all(started.map((stack) => stack.stop()));
   });
 
   it('each app talks to its own stack only and makes its user in its own Auth emulator', async () => {
@@ -118,6 +125,8 @@ describe('two stacks on one machine', () => {
     const pages = [];
     for (const stack of stacks) {
       const page = await (await browser.newContext()).newPage();
+      // A failing run photographs the pages it left open (e2e/support/environment.ts).
+      ((globalThis as { __journeyPages?: Set<Page> }).__journeyPages ??= new Set<Page>()).add(page);
       const hosts = recordHosts(page);
       await page.goto(stack.webUrl);
       await page.getByText('Signals', { exact: true }).first().waitFor({ timeout: 240_000 });
