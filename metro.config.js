@@ -20,7 +20,7 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // key. Two checkouts, or two stacks of one checkout, never hand each other a
 // compiled config, and `--clear` empties only its own folder.
 const CACHE_BASE = path.join(__dirname, '.stack', 'metro-cache');
-const UNUSED_FOR_MS = 24 * 3600_000;
+const UNUSED_FOR_MS = 6 * 3600_000;
 
 function bundledSettingsKey() {
   const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
@@ -30,7 +30,7 @@ function bundledSettingsKey() {
   return crypto.createHash('sha256').update(JSON.stringify({ exp, env })).digest('hex').slice(0, 16);
 }
 
-/** Folders of other keys that nobody has started with for a day (test stacks leave one per run). */
+/** Folders of other keys that nobody has started with for six hours (every test run leaves some: its ports are new). */
 function removeUnusedCaches(keep) {
   if (!fs.existsSync(CACHE_BASE)) return;
   for (const name of fs.readdirSync(CACHE_BASE)) {
