@@ -39,5 +39,4 @@ it.each([
   });
   await call<Promise<void>>(sdk.terminate, db);
   await call<Promise<void>>(appSdk.deleteApp, app);
-  // The first run transforms each build (several MB) for jest.
-}, 60_000);
+}, 60_000); // the first run transforms each build (several MB) for jest
