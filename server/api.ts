@@ -13,6 +13,7 @@ import type { PriceWalk } from './market';
 import { localResetRefusal } from './local_only';
 import { announcements } from './seed';
 import type { Store } from './store';
+import { PerUserQueue } from './user_work';
 import { dateTimeField } from './validate';
 
 export interface ResetOptions {
@@ -231,11 +232,28 @@ function userRecord(body: unknown): Record<string, unknown> {
   return record;
 }
 
+// Record updates and deletions of one user never overlap (see user_work.ts).
+const userWork = new PerUserQueue();
+
 async function updateUser(ctx: ApiContext, req: Request): Promise<Reply> {
   const decoded = await checkToken(ctx, req, req.query.get('jsonWebToken'));
   const body = await readJson(req, ctx.bodyLimitBytes);
-  await ctx.store.saveBackendUser(decoded.uid, userRecord(body), req.deadline);
+  const record = userRecord(body);
+  await userWork.run(decoded.uid, async () => {
+    // A token outlives its account: a deleted account gets no copy back.
+    await req.deadline.run('The Auth emulator', () => requireAccount(ctx.auth, decoded.uid));
+    await ctx.store.saveBackendUser(decoded.uid, record, req.deadline);
+  });
   return ok({ ok: true });
+}
+
+async function requireAccount(auth: Auth, uid: string): Promise<void> {
+  try {
+    await auth.getUser(uid);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found') throw new HttpError(401, 'The account of this token no longer exists');
+    throw error;
+  }
 }
 
 async function deleteAccount(ctx: ApiContext, req: Request): Promise<Reply> {
@@ -255,13 +273,15 @@ async function deleteAccount(ctx: ApiContext, req: Request): Promise<Reply> {
   const decoded = checkedQuery ?? await checkToken(ctx, req, fromBody);
   const [userId] = req.params;
   requireOwnUser(decoded, userId);
-  await ctx.store.deleteUserData(userId, req.deadline);
-  await req.deadline.run('The Auth emulator', async () => {
-    try {
-      await ctx.auth.deleteUser(userId);
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
-    }
+  await userWork.run(userId, async () => {
+    await ctx.store.deleteUserData(userId, req.deadline);
+    await req.deadline.run('The Auth emulator', async () => {
+      try {
+        await ctx.auth.deleteUser(userId);
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+      }
+    });
   });
   return ok({ ok: true });
 }
@@ -329,7 +349,7 @@ function html(title: string, body: string): Reply {
   return {
     status: 200,
     contentType: 'text/html; charset=utf-8',
-    body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escape(title)}</title></head><body><h1>${escape(title)}</h1>${body}</body></html>`,
+    body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escape(title)}</title><style>body{background:#fff;color:#111;font-family:sans-serif;margin:16px}</style></head><body><h1>${escape(title)}</h1>${body}</body></html>`,
   };
 }
 

@@ -150,7 +150,8 @@ test('after the store restarts empty, the public seed is back within 10 s and a 
   expect(Date.now() - restarted).toBeLessThan(10_000);
   expect(client.aggregations.sort()).toEqual(['crypto-futures', 'crypto-spot', 'forex-majors', 'stocks-us']);
   const announcements = await ownerRead('announcementsAggr/announcementsAggr');
-  expect((announcements?.data.arrayValue as { values: unknown[] }).values).toHaveLength(seededAnnouncements('', new Date()).length);
+  // As many as the seed writes.
+  expect((announcements?.data.arrayValue as { values: unknown[] }).values).toHaveLength(seededAnnouncements('http://x', new Date()).length);
   expect(await ownerRead('users/written-after-restart')).toEqual({ appVersion: { stringValue: 'mine' } });
   expect(await ownerList('users')).toEqual(['written-after-restart']);
 });

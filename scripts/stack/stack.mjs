@@ -345,26 +345,36 @@ function checkJar(jar) {
 }
 
 /** A given port must be free; no port (or 0) asks the system for a free one. */
+// Free ports are drawn at random below Linux's ephemeral range (32768 and up),
+// where the kernel hands out the local ports of outgoing connections: a port
+// found free there stays free until the part binds it, even while other
+// stacks of the same test run start beside this one.
+const FREE_PORT_RANGE = [10000, 32000];
+const handedOut = new Set();
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, HOST, () => server.close(() => resolve(true)));
+  });
+}
+
 async function pickPort(port, what, setting) {
   if (port) {
-    const free = await new Promise((resolve) => {
-      const server = net.createServer();
-      server.once('error', () => resolve(false));
-      server.listen(port, HOST, () => server.close(() => resolve(true)));
-    });
-    if (!free) {
+    if (!(await isFree(port))) {
       throw new StackError(`Port ${port} on ${HOST} is in use, so ${what} cannot start there. Stop what holds it or set ${setting} to another port.`);
     }
     return port;
   }
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port: freePort } = server.address();
-      server.close(() => resolve(freePort));
-    });
-  });
+  const [low, high] = FREE_PORT_RANGE;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const candidate = low + Math.floor(Math.random() * (high - low));
+    if (handedOut.has(candidate)) continue;
+    handedOut.add(candidate);
+    if (await isFree(candidate)) return candidate;
+  }
+  throw new StackError(`No free port found on ${HOST} between ${low} and ${high}.`);
 }
 
 class ProcessGroup {

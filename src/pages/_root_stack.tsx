@@ -4,6 +4,7 @@ import { AppNavbarPage } from './_app_navbar_page';
 import { ScreenBoundary } from './_screen_boundary';
 import { RenderHTMLUrlPage } from './_app/render_html_url_page';
 import type { RootStackParamList } from './_root_navigation';
+import { AccountDeletePage } from './account/account_delete_page';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
 import { AnnoucementsPage } from './home/annoucement_page';
@@ -58,6 +59,7 @@ export function RootStack() {
         <Stack.Screen name="SignalsClosedPage" component={SignalsClosedRoute} options={{ animationDuration: 500 }} />
         <Stack.Screen name="AnnoucementsPage" component={AnnoucementsRoute} />
         <Stack.Screen name="NewsPage" component={NewsRoute} />
+        <Stack.Screen name="AccountDeletePage" component={AccountDeletePage} />
       </Stack.Group>
     </Stack.Navigator>
   );
