@@ -13,13 +13,13 @@ export interface Journey {
   url: string;
   browser: Browser;
   /** A fresh browser context (a new anonymous user) with a page at the app, and its console errors. */
-  openApp(options?: OpenAppOptions): Promise<AppPage>;
+  openApp(options?: BrowserContextOptions, setup?: AppSetup): Promise<AppPage>;
   close(): Promise<void>;
 }
 
-export interface OpenAppOptions extends BrowserContextOptions {
-  /** Files of plain scripts that run in every page before the app's own code. */
-  initScripts?: string[];
+export interface AppSetup {
+  /** Script text that runs in the page before the app's own code (plain JavaScript, not a function). */
+  initScript?: string;
 }
 
 export interface AppPage {
@@ -44,10 +44,10 @@ export async function startJourney(): Promise<Journey> {
   return {
     url: server.url,
     browser,
-    async openApp({ initScripts = [], ...options } = {}) {
+    async openApp(options, setup) {
       const context = await browser.newContext(options);
-      for (const script of initScripts) await context.addInitScript({ path: script });
       contexts.push(context);
+      if (setup?.initScript) await context.addInitScript({ content: setup.initScript });
       const page = await context.newPage();
       openPages().add(page);
       page.on('close', () => openPages().delete(page));
