@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type AccessibilityState, type ViewStyle } from 'react-native';
 
 import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
@@ -27,6 +27,10 @@ export interface ZCardProps {
   /** Inner space around the content; 12 on every side. */
   padding?: EdgeSpacing;
   testID?: string;
+  /** What a screen reader says for a tappable card; its text when not given. */
+  accessibilityLabel?: string;
+  /** Screen-reader state of a tappable card (selected, disabled). */
+  accessibilityState?: AccessibilityState;
 }
 
 export const ZCARD_DEFAULT_MARGIN: EdgeSpacing = { horizontal: 16, vertical: 8 };
@@ -45,6 +49,8 @@ export function ZCard({
   onTap,
   padding = ZCARD_DEFAULT_PADDING,
   testID,
+  accessibilityLabel,
+  accessibilityState,
 }: ZCardProps) {
   const theme = useAppTheme();
   const fill = color ?? (theme.isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight);
@@ -67,6 +73,8 @@ export function ZCard({
         <Pressable
           testID={bodyTestID}
           accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityState={accessibilityState}
           onPress={onTap}
           android_ripple={{ color: inkColor ?? theme.splashColor, borderless: false }}
           style={(state) => [
