@@ -10,7 +10,7 @@ import { ZSignalCardResults } from '../../components/z_signal_card_results';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
 import { useAuthProvider } from '../../models_providers/auth_provider';
-import { useWatch } from '../../models_providers/_provider_hooks';
+import { useSelect } from '../../models_providers/_provider_hooks';
 import { ALL, filterHeadings, getFilteredSignalsByMode, type SignalFilterMode } from './signals_filters';
 
 export interface SignalsAggrPageProps {
@@ -29,12 +29,29 @@ const EMPTY_LINES = [
  * card (while a user record is held), the empty state, and one card per
  * signal that passes the selected filter, in the order delivered.
  */
-export function SignalsAggrPage({ signalAggr }: SignalsAggrPageProps) {
-  const auth = useWatch(useAuthProvider());
+export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: SignalsAggrPageProps) {
+  // Only whether a record is held matters here, not which one.
+  const hasUser = useSelect(useAuthProvider(), (auth) => auth.authUser !== null);
   const [filterMode, setFilterMode] = useState<SignalFilterMode>(ALL);
   const signals = signalAggr.data;
   const filteredSignals = useMemo(() => getFilteredSignalsByMode(signals, filterMode), [signals, filterMode]);
-  const hasUser = auth.authUser !== null;
+
+  const isEmpty = signals.length === 0;
+  // Kept while nothing it shows changes, so that the list itself is not redrawn.
+  const header = useMemo(
+    () => (
+      <>
+        {hasUser ? (
+          <>
+            <FilterRow signalAggr={signalAggr} filterMode={filterMode} onSelect={setFilterMode} />
+            <ZSignalCardResults signalAggr={signalAggr} />
+          </>
+        ) : null}
+        {isEmpty ? <EmptyState /> : null}
+      </>
+    ),
+    [hasUser, signalAggr, filterMode, isEmpty],
+  );
 
   const renderItem = useCallback<ListRenderItem<Signal>>(
     ({ item }) => <ZSignalCard signal={item} signalAggr={signalAggr} isHistory={false} />,
@@ -55,20 +72,10 @@ export function SignalsAggrPage({ signalAggr }: SignalsAggrPageProps) {
       overScrollMode="always"
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={
-        <>
-          {hasUser ? (
-            <>
-              <FilterRow signalAggr={signalAggr} filterMode={filterMode} onSelect={setFilterMode} />
-              <ZSignalCardResults signalAggr={signalAggr} />
-            </>
-          ) : null}
-          {signals.length === 0 ? <EmptyState /> : null}
-        </>
-      }
+      ListHeaderComponent={header}
     />
   );
-}
+});
 
 function signalKey(signal: Signal, index: number): string {
   return signal.id === '' ? `#${index}` : signal.id;
