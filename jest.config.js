@@ -36,7 +36,7 @@ module.exports = {
     {
       // The web build in Chromium against the local stack.
       displayName: 'e2e',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/e2e/support/environment.ts',
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },

@@ -16,7 +16,7 @@ export interface SymbolInfo {
   newListing?: boolean;
 }
 
-export const SYMBOLS: readonly SymbolInfo[] = [
+const CATALOG: SymbolInfo[] = [
   { symbol: 'BTCUSDT', market: 'crypto', base: 64250.5, decimals: 2 },
   { symbol: 'ETHUSDT', market: 'crypto', base: 3120.25, decimals: 2 },
   { symbol: 'SOLUSDT', market: 'crypto', base: 145.32, decimals: 3 },
@@ -39,7 +39,18 @@ export const SYMBOLS: readonly SymbolInfo[] = [
   { symbol: 'BRK.A', market: 'stocks', base: 612500, decimals: 0, wholePrices: true },
 ];
 
+export const SYMBOLS: readonly SymbolInfo[] = CATALOG;
+
 const bySymbol = new Map(SYMBOLS.map((info) => [info.symbol, info]));
+
+/** Widens the market before anything starts (the benchmark's busy market). */
+export function addSymbols(extra: readonly SymbolInfo[]): void {
+  for (const info of extra) {
+    if (bySymbol.has(info.symbol)) continue;
+    CATALOG.push(info);
+    bySymbol.set(info.symbol, info);
+  }
+}
 
 export function symbolInfo(symbol: string): SymbolInfo {
   const info = bySymbol.get(symbol);

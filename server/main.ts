@@ -10,6 +10,7 @@ import { marketAnalysis, NewsDesk } from './content';
 import { Feed } from './feed';
 import { real } from './json';
 import { PriceWalk } from './market';
+import { createBenchBook, widenToBenchMarket } from './bench_market';
 import { createBook } from './seed';
 import { readSettings, SettingsError } from './settings';
 import { Simulator } from './simulator';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   const db = getFirestore(app);
   const auth = getAuth(app);
   const store = new Store(db, settings.publicUrl);
+  if (settings.simBench) widenToBenchMarket(settings.simSeed);
 
   let walk: PriceWalk;
   let book: Book;
@@ -52,7 +54,7 @@ async function main(): Promise<void> {
   const begin = async () => {
     const now = new Date();
     walk = new PriceWalk(settings.simSeed);
-    book = createBook(settings.simSeed, now, (symbol) => walk.price(symbol));
+    book = (settings.simBench ? createBenchBook : createBook)(settings.simSeed, now, (symbol) => walk.price(symbol));
     news = new NewsDesk(settings.publicUrl, walk, now);
     await store.writeSeed(book, now);
     simulator = new Simulator(book, walk, { tickMs: settings.simTickMs, signals: settings.simSignals, seed: settings.simSeed }, {

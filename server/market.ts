@@ -1,7 +1,7 @@
 // Simulated prices: a seeded random walk per symbol, pulled gently back to the
 // symbol's typical price. The walk depends only on the seed and the number of
 // steps, not on how fast the steps come.
-import { roundPrice, SYMBOLS, type Market, type SymbolInfo } from './catalog';
+import { roundPrice, symbolInfo, SYMBOLS, type Market, type SymbolInfo } from './catalog';
 import { hashUnit, Random } from './random';
 
 /** Standard deviation of one step's relative move. */
@@ -30,8 +30,7 @@ export class PriceWalk {
   }
 
   price(symbol: string): number {
-    const info = SYMBOLS.find((s) => s.symbol === symbol);
-    if (!info) throw new Error(`unknown symbol ${symbol}`);
+    const info = symbolInfo(symbol);
     return quote(info, Math.exp(this.logPrices.get(symbol) as number));
   }
 

@@ -15,6 +15,8 @@ export interface Settings {
   simNewsMs: number;
   simAnalysisMs: number;
   bodyLimitBytes: number;
+  /** The benchmark's busy market instead of the normal seed (SIM_BENCH=on). */
+  simBench: boolean;
   /** Exit when this process ends (the stack runner sets it to its own id). */
   exitWithPid: number | null;
 }
@@ -37,6 +39,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!['on', 'off'].includes(simSignals)) {
     throw new SettingsError(`SIM_SIGNALS must be "on" or "off", not "${env.SIM_SIGNALS}".`);
   }
+  const simBench = (env.SIM_BENCH ?? 'off').toLowerCase();
+  if (!['on', 'off'].includes(simBench)) {
+    throw new SettingsError(`SIM_BENCH must be "on" or "off", not "${env.SIM_BENCH}".`);
+  }
   const exitWithPid = env.EXIT_WITH_PID ? integer(env, 'EXIT_WITH_PID', 0, 1, Number.MAX_SAFE_INTEGER) : null;
   return {
     host,
@@ -51,6 +57,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simNewsMs: integer(env, 'SIM_NEWS_MS', 45_000, 50, 86_400_000),
     simAnalysisMs: integer(env, 'SIM_ANALYSIS_MS', 20_000, 50, 86_400_000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
+    simBench: simBench === 'on',
     exitWithPid,
   };
 }

@@ -25,6 +25,13 @@ export interface AppPage {
   screenshot(name: string): Promise<void>;
 }
 
+/** The pages a failing test leaves open, for the test environment's screenshots. */
+function openPages(): Set<Page> {
+  const holder = globalThis as { __journeyPages?: Set<Page> };
+  holder.__journeyPages ??= new Set<Page>();
+  return holder.__journeyPages;
+}
+
 export async function startJourney(): Promise<Journey> {
   const server: StaticServer = await serveFolder(await exportWebApp());
   const browser = await launchBrowser();
@@ -36,6 +43,8 @@ export async function startJourney(): Promise<Journey> {
       const context = await browser.newContext(options);
       contexts.push(context);
       const page = await context.newPage();
+      openPages().add(page);
+      page.on('close', () => openPages().delete(page));
       const consoleErrors: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());

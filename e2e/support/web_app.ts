@@ -11,7 +11,7 @@ const EXPORT_TIMEOUT_MS = 10 * 60_000;
 /** The settings that end up in the bundle: one export serves every journey of a run. */
 function exportKey(): string {
   const settings = Object.entries(process.env)
-    .filter(([name]) => name.startsWith('VARONEX_'))
+    .filter(([name]) => name.startsWith('VARONEX_') || name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b));
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
