@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
@@ -97,9 +97,19 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
   );
 
   return (
-    // A tap that no control takes closes the on-screen keyboard.
-    <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={[styles.page, { backgroundColor: theme.background }]}>
-      <View testID="signals-header" style={[styles.header, { backgroundColor: headerColor(theme), paddingTop: insets.top }]}>
+    <View style={[styles.page, { backgroundColor: theme.background }]}>
+      {/*
+        A tap that no control takes closes the on-screen keyboard: here on the
+        header, in the lists by their keyboardShouldPersistTaps. Not one
+        responder around the whole page: a responder there would keep the
+        swipes from ever reaching the pages below it.
+      */}
+      <View
+        testID="signals-header"
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => Keyboard.dismiss()}
+        style={[styles.header, { backgroundColor: headerColor(theme), paddingTop: insets.top }]}
+      >
         <View style={styles.headerRow}>
           <Text accessibilityRole="header" style={styles.title}>
             Varonex Crypto
@@ -132,7 +142,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
         lazy
         lazyPreloadDistance={1}
       />
-    </Pressable>
+    </View>
   );
 }
 

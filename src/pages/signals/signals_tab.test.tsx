@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { AuthUser } from '../../models/auth_user';
@@ -70,6 +71,13 @@ describe('Signals tab: skeleton and tabs', () => {
 
     deliver([]);
     expect(screen.getAllByTestId('signals-loading-card')).toHaveLength(10);
+  });
+
+  it('a tap on the header that no control takes closes the keyboard', () => {
+    showTab([crypto]);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent(screen.getByTestId('signals-header'), 'responderRelease');
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('has one tab per aggregation; a subtitle only where there is one', () => {
