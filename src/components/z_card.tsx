@@ -82,8 +82,11 @@ export function ZCard({
             // The ripple follows the corners: 8 when the card keeps its own default.
             radiusStyle(borderRadius ?? 8),
             height === undefined ? null : { flexGrow: 1 },
-            // Keyboard focus is reported on the web only.
-            (state as { focused?: boolean }).focused ? { backgroundColor: PaletteCOLORS.grey50 } : null,
+            // Focus is reported on the web only (a click focuses too): a light
+            // veil over the card's own fill, so that its text stays readable.
+            (state as { focused?: boolean }).focused
+              ? { backgroundColor: theme.isDark ? PaletteCOLORS.white10 : PaletteCOLORS.black12 }
+              : null,
             state.pressed ? { opacity: 0.85 } : null,
           ]}
         >

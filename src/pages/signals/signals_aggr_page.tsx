@@ -54,7 +54,11 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
   );
 
   const renderItem = useCallback<ListRenderItem<Signal>>(
-    ({ item }) => <ZSignalCard signal={item} signalAggr={signalAggr} isHistory={false} />,
+    ({ item, index }) => (
+      <View testID={`signals-item-${signalKey(item, index)}`}>
+        <ZSignalCard signal={item} signalAggr={signalAggr} isHistory={false} />
+      </View>
+    ),
     [signalAggr],
   );
 
