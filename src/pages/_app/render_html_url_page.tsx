@@ -1,10 +1,54 @@
-import { PlaceholderPage } from '../_placeholder_page';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PaletteCOLORS } from '../../constants/app_colors';
+import { useAppTheme } from '../../constants/app_themes';
+import { AppWebView } from '../../platform/web_view';
+import { ZLaunchUrl } from '../../utils/z_launch_url';
+import { webPageAddress } from '../../utils/z_web_address';
+import { ZCard } from '../../components/z_card';
+import { DialogPage } from './dialog_page';
 
 export interface RenderHTMLUrlPageProps {
   address: string;
 }
 
-/** A web address shown inside the app. */
+/**
+ * A web address shown inside the app, with "Open in Browser" to open it
+ * outside instead. Only http and https addresses are loaded; any other shows
+ * a short note and loads nothing.
+ */
 export function RenderHTMLUrlPage({ address }: RenderHTMLUrlPageProps) {
-  return <PlaceholderPage title={address} />;
+  const theme = useAppTheme();
+  const [pageAddress] = useState(() => webPageAddress(address));
+  const openInBrowser = (
+    <ZCard
+      testID="open-in-browser"
+      color={PaletteCOLORS.transparent}
+      borderRadiusColor={PaletteCOLORS.transparent}
+      borderWidth={0}
+      margin={0}
+      padding={{ horizontal: 12, vertical: 8 }}
+      onTap={() => void ZLaunchUrl.launchUrl(address)}
+    >
+      <Text style={[theme.text.titleMedium, { color: theme.isDark ? PaletteCOLORS.white : PaletteCOLORS.black }]}>
+        Open in Browser
+      </Text>
+    </ZCard>
+  );
+  return (
+    <DialogPage actions={openInBrowser}>
+      {pageAddress === null ? (
+        <View style={styles.center}>
+          <Text style={theme.text.bodyMedium}>This page cannot be shown</Text>
+        </View>
+      ) : (
+        <AppWebView testID="web-page" title="Web page" content={{ uri: pageAddress }} />
+      )}
+    </DialogPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

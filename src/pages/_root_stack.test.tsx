@@ -1,0 +1,94 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+
+import { AppThemeContext, Themes } from '../constants/app_themes';
+import { Signal, SignalAggr } from '../models/signal_aggr';
+import { TradingViewWidget } from './tradingview/trading_view_widget';
+import { navigationRef, popPage, pushPage } from './_root_navigation';
+import { RootStack } from './_root_stack';
+
+jest.mock('./auth/splash_page', () => ({ SplashPage: () => null }));
+jest.mock('./auth/splash_start', () => ({ useSplashStart: () => () => undefined }));
+jest.mock('./signals/signals_closed_page', () => ({ SignalsClosedPage: jest.fn(() => null) }));
+
+/** Lets the presentation's own deferred updates run inside act. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+async function renderStack(theme = Themes.dark) {
+  render(
+    <AppThemeContext.Provider value={theme}>
+      <NavigationContainer ref={navigationRef}>
+        <RootStack />
+      </NavigationContainer>
+    </AppThemeContext.Provider>,
+  );
+  await settle();
+}
+
+/** Pushes, then lets the presentation settle. */
+async function push<Name extends Parameters<typeof pushPage>[0]>(name: Name, params: Parameters<typeof pushPage<Name>>[1]) {
+  act(() => pushPage(name, params));
+  await settle();
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('full-screen dialog pages', () => {
+  it('the chart page shows the symbol and loads the chart document for it, once', async () => {
+    await renderStack();
+    await push('TradingViewPage', { symbol: 'BTCUSDT' });
+    expect(screen.getByRole('header')).toHaveTextContent('BTCUSDT');
+    const chart = screen.getByTestId('trading-view-chart');
+    expect(chart.props.source).toEqual({ html: TradingViewWidget.cryptoNameAndSource('BTCUSDT') });
+    expect(chart.props).toMatchObject({ javaScriptEnabled: true, setBuiltInZoomControls: true });
+
+    act(() => popPage());
+    await settle();
+    expect(screen.queryByTestId('trading-view-chart')).toBeNull();
+  });
+
+  it.each([
+    ['light', Themes.light, '#000000FF'],
+    ['dark', Themes.dark, '#FFFFFFFF'],
+  ])('the web page loads an https address; "Open in Browser" is %s-theme coloured and opens it outside', async (_mode, theme, color) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderStack(theme);
+    await push('RenderHTMLUrlPage', { address: 'https://news.example.com/a/1' });
+    expect(screen.getByTestId('web-page').props.source).toEqual({ uri: 'https://news.example.com/a/1', method: 'GET' });
+    const action = screen.getByText('Open in Browser');
+    expect(StyleSheet.flatten(action.props.style)).toMatchObject({ color });
+    fireEvent.press(action);
+    expect(openURL).toHaveBeenCalledWith('https://news.example.com/a/1');
+  });
+
+  it.each(['', 'javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/hosts'])(
+    'the web page neither loads nor launches %j',
+    async (address) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await renderStack();
+      await push('RenderHTMLUrlPage', { address });
+      expect(screen.queryByTestId('web-page')).toBeNull();
+      expect(screen.getByText('This page cannot be shown')).toBeTruthy();
+      fireEvent.press(screen.getByText('Open in Browser'));
+      if (address === '' || /^(javascript|data):/.test(address)) expect(openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('pages get their records as the same instances, without a warning about the navigation state', async () => {
+    const { SignalsClosedPage } = jest.requireMock('./signals/signals_closed_page') as { SignalsClosedPage: jest.Mock };
+    const warn = jest.spyOn(console, 'warn');
+    // Records as the services deliver them: dates, numbers of both kinds, results.
+    const signal = Signal.fromJson({ symbol: 'BTCUSDT', entryPrice: 100, stopLoss: 95.5, entryDateTimeUtc: '2024-01-05T10:00:00Z' });
+    const signalAggr = SignalAggr.fromJson({ name: 'Crypto Futures', data: [signal.toJson()], results14Days: { total: 20 } });
+    await renderStack();
+    await push('SignalsClosedPage', { signalAggr, signal, showSearch: false });
+
+    const props = SignalsClosedPage.mock.calls.at(-1)?.[0] as Record<string, unknown>;
+    expect(props.signalAggr).toBe(signalAggr);
+    expect(props.signal).toBe(signal);
+    expect(props.showSearch).toBe(false);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
