@@ -53,12 +53,11 @@ async function swipeLeft(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-// The real signal card and closed-signals page come from their own branch;
-// until they land, their first forms have no search field and no buttons.
-const SRC = path.resolve(__dirname, '..', 'src');
-const cardAndClosedPageLanded =
-  fs.readFileSync(path.join(SRC, 'components', 'z_signal_card.tsx'), 'utf8').includes('View History') &&
-  !fs.readFileSync(path.join(SRC, 'pages', 'signals', 'signals_closed_page.tsx'), 'utf8').includes('PlaceholderPage');
+// The closed-signals page comes from its own branch; until it lands, its
+// first form has no search field and no way back.
+const closedPageLanded = !fs
+  .readFileSync(path.resolve(__dirname, '..', 'src', 'pages', 'signals', 'signals_closed_page.tsx'), 'utf8')
+  .includes('PlaceholderPage');
 
 describe('the Signals tab in the browser', () => {
   let journey: Journey;
@@ -113,13 +112,24 @@ describe('the Signals tab in the browser', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  (cardAndClosedPageLanded ? it : it.skip)(
-    '"Results", a search by part of a symbol, back, and a card\'s "View History" (needs the real card and closed-signals page)',
+  it('a card\'s "View History" opens the closed signals of its symbol', async () => {
+    const { page, consoleErrors } = await journey.openApp({ viewport: VIEWPORT });
+    await page.getByTestId('signals-tab-bar').waitFor({ timeout: 90_000 });
+    const list = page.getByTestId('signals-list-Crypto Futures');
+    await list.locator('[data-testid^="signals-item-"]').first().waitFor();
+
+    const [firstId] = await shownSignalIds(list);
+    const { symbol } = (await storedSignals('crypto-futures')).find((s) => s.id === firstId)!;
+    await list.getByTestId(`signals-item-${firstId}`).getByRole('button', { name: 'View History' }).click();
+    await page.getByText(new RegExp(`^${symbol}\\s*Signals \\(\\d+\\)$`)).waitFor();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  (closedPageLanded ? it : it.skip)(
+    '"Results", a search by part of a symbol and back (needs the real closed-signals page)',
     async () => {
       const { page, consoleErrors } = await journey.openApp({ viewport: VIEWPORT });
       await page.getByTestId('signals-tab-bar').waitFor({ timeout: 90_000 });
-      const list = page.getByTestId('signals-list-Crypto Futures');
-      await list.locator('[data-testid^="signals-item-"]').first().waitFor();
 
       await page.getByRole('button', { name: 'Results', exact: true }).click();
       const search = page.getByRole('textbox');
@@ -132,13 +142,8 @@ describe('the Signals tab in the browser', () => {
 
       await page.getByRole('button', { name: /back/i }).first().click();
       await search.waitFor({ state: 'detached' });
-
-      const [firstId] = await shownSignalIds(list);
-      const { symbol } = (await storedSignals('crypto-futures')).find((s) => s.id === firstId)!;
-      await list.getByTestId(`signals-item-${firstId}`).getByText('View History', { exact: true }).click();
-      await page.getByText(new RegExp(`^${symbol}\\s*Signals \\(\\d+\\)$`)).waitFor();
+      await page.getByTestId('signals-tab-bar').waitFor();
       expect(consoleErrors).toEqual([]);
     },
   );
 });
-
