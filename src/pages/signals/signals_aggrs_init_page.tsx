@@ -1,5 +1,5 @@
 import { useAppProvider } from '../../models_providers/app_provider';
-import { useWatch } from '../../models_providers/_provider_hooks';
+import { useSelect } from '../../models_providers/_provider_hooks';
 import { SignalsAggrsPage } from './signals_aggrs_page';
 import { SignalsInitLoadingPage } from './signals_init_loading_page';
 
@@ -10,7 +10,8 @@ import { SignalsInitLoadingPage } from './signals_init_loading_page';
  * one (first tab, every filter back to "All"), the same number redraws it.
  */
 export function SignalsAggrsInitPage() {
-  const { signalAggrs } = useWatch(useAppProvider());
+  // Redrawn for a new list only, not for the holder's other news (announcements, trackers).
+  const signalAggrs = useSelect(useAppProvider(), (app) => app.signalAggrs);
   if (signalAggrs.length === 0) return <SignalsInitLoadingPage />;
   return <SignalsAggrsPage key={signalAggrs.length} signalAggrs={signalAggrs} signalAggrsCount={signalAggrs.length} />;
 }
