@@ -56,7 +56,7 @@ test('the signed-in user reads the public documents', async () => {
   expect(controls.get('apiWebSocketUrl')).toBe(env.apiUrl);
   const announcements = await getDoc(doc(db, 'announcementsAggr/announcementsAggr'));
   const data = announcements.get('data') as Array<{ image: string }>;
-  expect(data).toHaveLength(6);
+  expect(data).toHaveLength(7);
   expect(data.some((a) => a.image === '')).toBe(true);
   expect(data.some((a) => a.image.startsWith(`${env.apiUrl}/images/`))).toBe(true);
 });

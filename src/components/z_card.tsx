@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type AccessibilityState, type ViewStyle } from 'react-native';
+import { Pressable, View, type AccessibilityRole, type AccessibilityState, type ViewStyle } from 'react-native';
 
 import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
@@ -26,11 +26,13 @@ export interface ZCardProps {
   onTap?: () => void;
   /** Inner space around the content; 12 on every side. */
   padding?: EdgeSpacing;
-  testID?: string;
-  /** What a screen reader says for a tappable card; its text when not given. */
+  /** What a screen reader says for the whole card; the card is then read as one element. */
   accessibilityLabel?: string;
+  /** The card's role for a screen reader; "button" for a tappable card. */
+  accessibilityRole?: AccessibilityRole;
   /** Screen-reader state of a tappable card (selected, disabled). */
   accessibilityState?: AccessibilityState;
+  testID?: string;
 }
 
 export const ZCARD_DEFAULT_MARGIN: EdgeSpacing = { horizontal: 16, vertical: 8 };
@@ -48,9 +50,10 @@ export function ZCard({
   margin = ZCARD_DEFAULT_MARGIN,
   onTap,
   padding = ZCARD_DEFAULT_PADDING,
-  testID,
   accessibilityLabel,
+  accessibilityRole,
   accessibilityState,
+  testID,
 }: ZCardProps) {
   const theme = useAppTheme();
   const fill = color ?? (theme.isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight);
@@ -72,7 +75,7 @@ export function ZCard({
       {onTap ? (
         <Pressable
           testID={bodyTestID}
-          accessibilityRole="button"
+          accessibilityRole={accessibilityRole ?? 'button'}
           accessibilityLabel={accessibilityLabel}
           accessibilityState={accessibilityState}
           onPress={onTap}
@@ -93,7 +96,15 @@ export function ZCard({
           {children}
         </Pressable>
       ) : (
-        <View testID={bodyTestID} style={[inner, height === undefined ? null : { flexGrow: 1 }]}>{children}</View>
+        <View
+          testID={bodyTestID}
+          accessible={accessibilityLabel === undefined ? undefined : true}
+          accessibilityLabel={accessibilityLabel}
+          accessibilityRole={accessibilityRole}
+          style={[inner, height === undefined ? null : { flexGrow: 1 }]}
+        >
+          {children}
+        </View>
       )}
     </View>
   );

@@ -192,6 +192,10 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
   handlePriceData(payload: unknown): void {
     const data = this.dataOf(payload);
     if (!Array.isArray(data)) throw new TypeError('"data" of a price message is not a list');
+    // WSSymbol's own defaults would turn such a tick into a price of 0 (or a symbol "").
+    if (data.some((tick) => isJsonMap(tick) && (tick.s == null || tick.p == null))) {
+      throw new TypeError('a price tick without "s" or "p"');
+    }
     const prices = data.map((element) => WSSymbol.fromJson(element));
     if (prices.length === 0) return;
     this.pricesCrypto = prices;

@@ -82,4 +82,24 @@ describe('AppProvider on the local stack', () => {
     expect(fetchTrackers).toHaveBeenCalledTimes(2);
     holder.dispose();
   });
+
+  it.each<[string, (now: DateTime) => DateTime]>([
+    ['one day ahead of the device', (now) => DateTime.fromMicrosecondsSinceEpoch(now.microsecondsSinceEpoch + 86_400e6, true)],
+    ['in the year 9999', () => DateTime.utc(9999, 12, 31)],
+  ])('fetches trackers updated %s again on the next call', async (_label, ahead) => {
+    const now = DateTime.now();
+    const realFetch = defaultAppProviderServices.getSymbolsTreackerAggr;
+    const fetchTrackers = jest.fn(async (baseUrl: string) => {
+      const fetched = await realFetch(baseUrl);
+      if (fetched) fetched.lastUpdatedDateTime = ahead(now);
+      return fetched;
+    });
+    const { holder } = holderWithWatchedServices({ now: () => now, getSymbolsTreackerAggr: fetchTrackers });
+
+    await holder.getSymbolTrackerAggr();
+    expect(holder.symbolTrackerUpdatedAt?.compareTo(now)).toBeGreaterThan(0);
+    await holder.getSymbolTrackerAggr();
+    expect(fetchTrackers).toHaveBeenCalledTimes(2);
+    holder.dispose();
+  });
 });

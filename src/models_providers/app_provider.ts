@@ -4,6 +4,7 @@ import { SymbolTrackerAggr, type SymbolTracker } from '../models/symbols_tracker
 import { DateTime } from '../models/_parsers';
 import { ApiSymbolTrackerService } from '../models_services/api_tracker_service';
 import { FirestoreService } from '../models_services/firestore_service';
+import { debugPrint } from '../platform/debug_log';
 import type { Stream, Subscription } from '../platform/stream';
 import { ChangeNotifier } from './_change_notifier';
 import type { AuthDependant } from './_holder_scope';
@@ -61,7 +62,8 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
     const userChanged = !this.userId || this.userId !== authUser?.id;
     if (authUser && userChanged) {
       this.streamSignalsXAggrOpen();
-      void this.getSymbolTrackerAggr();
+      // A configuration whose base address cannot be read rejects; the last trackers stay.
+      this.getSymbolTrackerAggr().catch((error: unknown) => debugPrint('getSymbolTrackerAggr failed ', errorText(error)));
       this.streamAnnoucementAggr();
       this.notifyListeners();
       this.userId = authUser.id ?? '';
@@ -90,11 +92,15 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
     }, ignoreStreamError);
   }
 
-  /** Fetches the trackers when the backend's own update time of the stored ones is 15 minutes old or unknown. */
+  /**
+   * Fetches the trackers when the backend's own update time of the stored
+   * ones is 15 minutes old, unknown, or ahead of the device's clock (a
+   * negative age would otherwise count as fresh for ever).
+   */
   async getSymbolTrackerAggr(): Promise<void> {
     const now = this.services.now().toUtc();
     const updatedAt = this.symbolTrackerUpdatedAt;
-    if (updatedAt) {
+    if (updatedAt && updatedAt.compareTo(now) <= 0) {
       const minutes = Math.trunc((now.microsecondsSinceEpoch - updatedAt.microsecondsSinceEpoch) / MINUTE_US);
       if (minutes < TRACKERS_STALE_AFTER_MINUTES) return;
     }
@@ -129,6 +135,10 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
     this.cancleStreamSignalsAggrOpen();
     super.dispose();
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 // Stream errors are not handled: the last values stay until the holder restarts.

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 
 import { Num, roundHalfAwayFromZero } from './num';
@@ -69,5 +70,43 @@ describe('Num arithmetic keeps the kind', () => {
   ])('rounds %p half away from zero to %p', (input, expected) => {
     expect(roundHalfAwayFromZero(input)).toBe(expected);
     expect(Num.real(input).round().equals(Num.int(expected))).toBe(true);
+  });
+});
+
+describe('Num integer arithmetic is exact', () => {
+  const big = (digits: string) => Num.fromLiteral(digits);
+
+  it.each<[string, Num, string]>([
+    ['2^53 + 1 - 2^53', big('9007199254740993').minus(big('9007199254740992')), '1'],
+    ['2^53 + 1 + (-2^53)', big('9007199254740993').plus(big('-9007199254740992')), '1'],
+    ['a safe integer minus one beyond 2^53', Num.int(1).minus(big('9007199254740993')), '-9007199254740992'],
+    ['a product beyond 2^64', big('18446744073709551617').times(Num.int(3)), '55340232221128654851'],
+  ])('%s', (_label, result, text) => {
+    expect(result.isInt).toBe(true);
+    expect(result.toString()).toBe(text);
+  });
+
+  // Integers around and far beyond 2^53, where doubles start to round.
+  const bigInts = fc.oneof(
+    fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }),
+    fc.bigInt({ min: -(2n ** 12n), max: 2n ** 12n }).map((offset) => (offset < 0n ? -(2n ** 53n) : 2n ** 53n) + offset),
+    fc.bigInt({ min: -(2n ** 53n), max: 2n ** 53n }),
+  );
+
+  it('plus, minus and times equal BigInt arithmetic', () => {
+    fc.assert(
+      fc.property(bigInts, bigInts, (a, b) => {
+        const [x, y] = [Num.fromLiteral(String(a)), Num.fromLiteral(String(b))];
+        for (const [result, expected] of [
+          [x.plus(y), a + b],
+          [x.minus(y), a - b],
+          [x.times(y), a * b],
+        ] as const) {
+          expect(result.isInt).toBe(true);
+          expect(result.toString()).toBe(String(expected));
+        }
+      }),
+      { seed: 17, numRuns: 2000 },
+    );
   });
 });

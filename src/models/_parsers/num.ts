@@ -83,19 +83,19 @@ export class Num {
 
   plus(other: NumInput): Num {
     const o = toNum(other);
-    if (this.isInt && o.isInt) return intResult(this.value + o.value, () => this.toBigInt() + o.toBigInt());
+    if (this.isInt && o.isInt) return intResult(this, o, this.value + o.value, () => this.toBigInt() + o.toBigInt());
     return Num.real(this.value + o.value);
   }
 
   minus(other: NumInput): Num {
     const o = toNum(other);
-    if (this.isInt && o.isInt) return intResult(this.value - o.value, () => this.toBigInt() - o.toBigInt());
+    if (this.isInt && o.isInt) return intResult(this, o, this.value - o.value, () => this.toBigInt() - o.toBigInt());
     return Num.real(this.value - o.value);
   }
 
   times(other: NumInput): Num {
     const o = toNum(other);
-    if (this.isInt && o.isInt) return intResult(this.value * o.value, () => this.toBigInt() * o.toBigInt());
+    if (this.isInt && o.isInt) return intResult(this, o, this.value * o.value, () => this.toBigInt() * o.toBigInt());
     return Num.real(this.value * o.value);
   }
 
@@ -163,6 +163,12 @@ export function roundHalfAwayFromZero(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-function intResult(approx: number, exact: () => bigint): Num {
-  return Number.isSafeInteger(approx) ? Num.int(approx) : Num.int(exact());
+/**
+ * The double result is exact only when both operands are safe integers and
+ * the result is one too; an operand beyond 2^53 can round to a result that
+ * merely looks safe (2^53 + 1 - 2^53 would give 0).
+ */
+function intResult(a: Num, b: Num, approx: number, exact: () => bigint): Num {
+  const safe = Number.isSafeInteger(a.value) && Number.isSafeInteger(b.value) && Number.isSafeInteger(approx);
+  return safe ? Num.int(approx) : Num.int(exact());
 }

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 
-import { DateTime } from './date_time';
+import { DateTime, MAX_EPOCH_MS } from './date_time';
 import { Num } from './num';
 import { parseToDateTime } from './parse_to_date_time';
 import { useTimeZone } from './testing/time_zone';
@@ -66,7 +67,10 @@ function zoneIndependentCases(): void {
   });
 }
 
-describe.each(['UTC', 'Etc/GMT-2'])('parseToDateTime in zone %s', (zone) => {
+/** Zones with summer time on either side of the equator, half- and three-quarter-hour offsets. */
+const zones = ['UTC', 'America/New_York', 'Europe/Berlin', 'Asia/Kolkata', 'Pacific/Chatham'];
+
+describe.each([...zones, 'Etc/GMT-2'])('parseToDateTime in zone %s', (zone) => {
   useTimeZone(zone);
   zoneIndependentCases();
 
@@ -120,3 +124,110 @@ describe('zone-dependent rules, two hours ahead of UTC', () => {
     expect(parseToDateTime(fromTimestamp)?.toIsoString()).toBe('2024-01-05T12:00:00.000Z');
   });
 });
+
+describe.each(zones)('zone-less texts in zone %s', (zone) => {
+  useTimeZone(zone);
+
+  it.each<[string, string, number]>([
+    ['an hour New York skips', '2020-03-08T02:00:00.000', Date.UTC(2020, 2, 8, 2)],
+    ['an hour Berlin skips', '2000-03-26T02:00:00.000', Date.UTC(2000, 2, 26, 2)],
+    ['an hour New York has twice', '2020-11-01T01:30:00.000', Date.UTC(2020, 10, 1, 1, 30)],
+    ['the last instant of the range', '+275760-09-13T00:00:00.000', MAX_EPOCH_MS],
+    ['the first instant of the range', '-271821-04-20T00:00:00.000', -MAX_EPOCH_MS],
+  ])('%s reads as its UTC wall-clock time', (_label, text, epochMs) => {
+    const result = parseToDateTime(text);
+    expect(result?.isUtc).toBe(true);
+    expect(result?.epochMs).toBe(epochMs);
+  });
+
+  it.each(['+275760-09-13T00:00:00.001', '-271821-04-19T23:59:59.999'])('%s, just outside the range, gives null', (text) => {
+    expect(parseToDateTime(text)).toBeNull();
+  });
+
+  it('every written date gives the instant of its UTC calendar fields', () => {
+    fc.assert(
+      fc.property(zoneLessText, ({ text, expected }) => {
+        const result = parseToDateTime(text);
+        if (expected === null) {
+          expect(result).toBeNull();
+        } else {
+          expect(result?.isUtc).toBe(true);
+          expect([result?.epochMs, result?.microsecond]).toEqual([expected.epochMs, expected.micros]);
+        }
+      }),
+      { seed: 2026, numRuns: 400 },
+    );
+  });
+});
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** The instant of UTC calendar fields, worked out with the UTC clock alone; null outside the range. */
+function utcInstant(year: number, month: number, day: number, hour: number, minute: number, second: number, fraction: string) {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, Number(fraction.slice(0, 3).padEnd(3, '0')));
+  const epochMs = date.getTime();
+  const micros = Number(fraction.slice(3, 6).padEnd(3, '0'));
+  if (Number.isNaN(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS || (epochMs === MAX_EPOCH_MS && micros > 0)) return null;
+  return { epochMs, micros };
+}
+
+/**
+ * The days of `year` on which the current zone changes its offset, found by
+ * stepping through the year: the dates that reading in the device's zone
+ * got wrong are on these days.
+ */
+function offsetChangeDays(year: number): { year: number; month: number; day: number }[] {
+  const days = [];
+  for (let ms = Date.UTC(year, 0, 1); ms < Date.UTC(year + 1, 0, 1); ms += 86_400_000) {
+    if (new Date(ms).getTimezoneOffset() !== new Date(ms + 86_400_000).getTimezoneOffset()) {
+      const local = new Date(ms + 86_400_000);
+      days.push({ year, month: local.getMonth() + 1, day: local.getDate() });
+    }
+  }
+  return days;
+}
+
+const anyDate = fc.record({
+  year: fc.integer({ min: -271821, max: 275760 }),
+  month: fc.integer({ min: 1, max: 12 }),
+  day: fc.integer({ min: 1, max: 31 }),
+  hour: fc.integer({ min: 0, max: 23 }),
+});
+const nearTheRangeEnds = fc.record({
+  year: fc.constantFrom(-271821, 275760),
+  month: fc.constant(0), // the month of each end, below
+  day: fc.integer({ min: -1, max: 1 }),
+  hour: fc.integer({ min: 0, max: 23 }),
+}).map(({ year, day, hour }) => (year < 0 ? { year, month: 4, day: 20 + day, hour } : { year, month: 9, day: 13 + day, hour }));
+const onAnOffsetChange = fc
+  .record({ year: fc.integer({ min: 1970, max: 2037 }), pick: fc.nat(), hour: fc.integer({ min: 0, max: 4 }) })
+  .map(({ year, pick, hour }) => {
+    const days = offsetChangeDays(year);
+    return { ...(days.length > 0 ? days[pick % days.length] : { year, month: 3, day: 26 }), hour };
+  });
+
+const zoneLessText = fc
+  .record({
+    date: fc.oneof(anyDate, nearTheRangeEnds, onAnOffsetChange),
+    minute: fc.integer({ min: 0, max: 59 }),
+    second: fc.integer({ min: 0, max: 59 }),
+    fraction: fc.oneof(fc.constant(''), fc.stringMatching(/^\d{1,9}$/)),
+    basic: fc.boolean(),
+    separator: fc.constantFrom('T', ' '),
+  })
+  .map(({ date: { year, month, day, hour }, minute, second, fraction, basic, separator }) => {
+    const lastDay = new Date(Date.UTC(2000, month, 0)).getUTCDate();
+    const validDay = Math.min(day, month === 2 && !isLeapYear(year) ? 28 : lastDay);
+    const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+    const dash = basic ? '' : '-';
+    const colon = basic ? '' : ':';
+    const time = `${pad(hour, 2)}${colon}${pad(minute, 2)}${colon}${pad(second, 2)}${fraction === '' ? '' : `.${fraction}`}`;
+    const text = `${yearText}${dash}${pad(month, 2)}${dash}${pad(validDay, 2)}${separator}${time}`;
+    return { text, expected: utcInstant(year, month, validDay, hour, minute, second, fraction) };
+  });
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}

@@ -23,10 +23,10 @@ const ISO_PATTERN =
 
 /**
  * Reads any date form that the document database, the REST API or the live
- * feed uses. Zone-less candidates (local date-times, zone-less texts and
- * millisecond counts) come back re-labelled as UTC with the same calendar
- * fields; a database timestamp comes back as a local date-time of its
- * instant, unchanged.
+ * feed uses. A zone-less text is read as UTC calendar fields, the same
+ * instant on every device. Local date-times and millisecond counts come
+ * back re-labelled as UTC with their local calendar fields; a database
+ * timestamp comes back as a local date-time of its instant, unchanged.
  *
  * Gives null for anything it cannot read. Throws a RangeError for a number
  * that is NaN, infinite or outside the date-time range.
@@ -97,7 +97,10 @@ function parseIsoText(text: string): DateTime | null {
   if (sign !== undefined && (Number(zh) > 23 || Number(zm ?? 0) > 59)) return null;
   const fields = { year, month, day, hour, minute, second, millisecond, microsecond };
   try {
-    if (zone === undefined) return DateTime.fromFields(fields, false);
+    // A zone-less text is a UTC wall-clock time: reading it in the device's
+    // zone first would shift an hour that zone skips and lose the ends of
+    // the range.
+    if (zone === undefined) return DateTime.fromFields(fields, true);
     const utc = DateTime.fromFields(fields, true);
     return DateTime.fromEpochMicros(utc.epochMs - offsetMinutes * 60_000, utc.microsWithinMs, true);
   } catch {
