@@ -95,17 +95,20 @@ describe('the Signals tab in the browser', () => {
     const sameSet = (a: string[], b: string[]) => [...a].sort().join() === [...b].sort().join();
     const all = stored.map((s) => s.id);
     expect(sameSet(await eventually(() => shownSignalIds(list), (ids) => sameSet(ids, all)), all)).toBe(true);
-    await list.getByRole('button', { name: `Filter Pending (${pending.length})` }).click();
+    await list.getByRole('radio', { name: `Filter Pending (${pending.length})` }).click();
     expect(sameSet(await eventually(() => shownSignalIds(list), (ids) => sameSet(ids, pending)), pending)).toBe(true);
+    await list.getByRole('radio', { name: `Filter Pending (${pending.length})`, checked: true }).waitFor();
+    expect(await list.getByRole('radio', { checked: true }).count()).toBe(1);
     // The selected heading is filled (the dark theme's highlight).
     const pendingFill = await list.getByTestId('signals-filter-Pending').evaluate((card) => getComputedStyle(card).backgroundColor);
     expect(pendingFill).toBe('rgb(53, 56, 63)');
 
     // The bell of the selected aggregation follows the user document.
-    await page.getByRole('button', { name: 'Notifications on' }).click();
-    await page.getByRole('button', { name: 'Notifications off' }).waitFor();
-    await page.getByRole('button', { name: 'Notifications off' }).click();
-    await page.getByRole('button', { name: 'Notifications on' }).waitFor();
+    const bell = (checked: boolean) => page.getByRole('switch', { name: 'Notifications', checked });
+    await bell(true).click();
+    await bell(false).waitFor();
+    await bell(false).click();
+    await bell(true).waitFor();
 
     await page.getByRole('button', { name: 'Results', exact: true }).click();
     await page.getByText(new RegExp(`^${SPOT.nameType}\\s*Signals \\(\\d+\\)$`)).waitFor();

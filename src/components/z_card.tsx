@@ -77,7 +77,12 @@ export function ZCard({
           testID={bodyTestID}
           accessibilityRole={accessibilityRole ?? 'button'}
           accessibilityLabel={accessibilityLabel}
-          accessibilityState={accessibilityState}
+          // The aria forms: the web reads only these, the phones read them as well.
+          aria-checked={accessibilityState?.checked}
+          aria-selected={accessibilityState?.selected}
+          aria-disabled={accessibilityState?.disabled}
+          aria-expanded={accessibilityState?.expanded}
+          aria-busy={accessibilityState?.busy}
           onPress={onTap}
           android_ripple={{ color: inkColor ?? theme.splashColor, borderless: false }}
           style={(state) => [

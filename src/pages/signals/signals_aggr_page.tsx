@@ -95,7 +95,14 @@ const FilterRow = memo(function FilterRow({ signalAggr, filterMode, onSelect }: 
   // Counts are over all the signals, recomputed with each version of the aggregation.
   const headings = filterHeadings(signalAggr);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filterRow} testID="signals-filter-row">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Filters"
+      contentContainerStyle={styles.filterRow}
+      testID="signals-filter-row"
+    >
       {headings.map(({ mode, count }) => (
         <FilterHeading key={mode} label={mode} count={count} isSelected={mode === filterMode} onTap={() => onSelect(mode)} />
       ))}
@@ -119,7 +126,9 @@ function FilterHeading({ label, count, isSelected, onTap }: FilterHeadingProps) 
     <ZCard
       testID={`signals-filter-${label}`}
       accessibilityLabel={`Filter ${text}`}
-      accessibilityState={{ selected: isSelected }}
+      // One of the row's choices: read as a radio button, checked when selected.
+      accessibilityRole="radio"
+      accessibilityState={{ checked: isSelected }}
       color={isSelected ? highlight : undefined}
       margin={{ left: 4, right: 4, vertical: 8 }}
       padding={{ horizontal: 14, vertical: 8 }}

@@ -184,8 +184,9 @@ function NotificationBell({ selectedName }: { selectedName: string | null }) {
   return (
     <ZCard
       testID="signals-bell"
-      accessibilityLabel={`Notifications ${isOff ? 'off' : 'on'}`}
-      accessibilityState={{ disabled: authUser === null }}
+      accessibilityLabel="Notifications"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: !isOff, disabled: authUser === null }}
       color={PaletteCOLORS.transparent}
       margin={{ horizontal: 4, vertical: 6 }}
       padding={6}

@@ -89,7 +89,7 @@ export function SignalsInitLoadingPage() {
       <View
         testID="signals-loading"
         accessibilityLabel="Loading signals"
-        accessibilityState={{ busy: true }}
+        aria-busy
         style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}
       >
         <View style={styles.topBar}>

@@ -73,6 +73,15 @@ describe('Signals tab: skeleton and tabs', () => {
     expect(screen.getAllByTestId('signals-loading-card')).toHaveLength(10);
   });
 
+  it('the light theme: a grey header and a grey highlight of the selected filter', () => {
+    const holders = signalsTabHolders(signedIn(), 'light');
+    renderSignalsTab(holders.scope, 'light');
+    holders.deliver([crypto]);
+    expect(screen.getByTestId('signals-header')).toHaveStyle({ backgroundColor: PaletteCOLORS.grey300 });
+    expect(heading(crypto, 'All')).toHaveStyle({ backgroundColor: PaletteCOLORS.grey300 });
+    expect(heading(crypto, 'Long')).toHaveStyle({ backgroundColor: AppCOLORS.cardLight });
+  });
+
   it('a tap on the header that no control takes closes the keyboard', () => {
     showTab([crypto]);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
@@ -102,6 +111,8 @@ describe('Signals tab: a signal list', () => {
     fireEvent.press(list(crypto).getByText('Pending (1)'));
     expect(isHighlighted(crypto, 'Pending')).toBe(true);
     expect(isHighlighted(crypto, 'All')).toBe(false);
+    expect(list(crypto).getByRole('radio', { name: 'Filter Pending (1)' })).toBeChecked();
+    expect(list(crypto).getByRole('radio', { name: 'Filter All (3)' })).not.toBeChecked();
     expect(list(crypto).getAllByText('BTCUSDT').length).toBeGreaterThan(0);
     expect(list(crypto).queryByText('ETHUSDT')).toBeNull();
     // Counts stay over all signals.
@@ -191,9 +202,10 @@ describe('Signals tab: selection', () => {
     auth.authUser!.notificationsDisabled = ['forex-majors'];
     showTab([crypto, forex, stocks], auth);
     expect(screen.getByTestId('signals-bell-on')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Notifications' })).toBeChecked();
     fireEvent.press(screen.getByTestId('signals-tab-1'));
     expect(screen.getByTestId('signals-bell-off')).toHaveProp('color', PaletteCOLORS.white);
-    expect(screen.getByTestId('signals-bell-body')).toHaveAccessibleName('Notifications off');
+    expect(screen.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
   });
 });
 
