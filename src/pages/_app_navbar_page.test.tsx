@@ -14,6 +14,8 @@ import { AppNavbarPage } from './_app_navbar_page';
 jest.mock('./home/home_page', () => ({ HomePage: MockCountingHome }));
 // The tracker reads the content holder, which this test stands in for: a screen that shows its name.
 jest.mock('./tracker/tracker_page', () => ({ TrackerPage: () => <MockText>Tracker</MockText> }));
+// The account screen reads the real holders too.
+jest.mock('./account/my_account_page', () => ({ MyAccountPage: () => <MockText>Account screen</MockText> }));
 // So does the Signals tab.
 jest.mock('./signals/signals_aggrs_init_page', () => ({ SignalsAggrsInitPage: () => <MockText>Signals</MockText> }));
 function MockText({ children }: { children: string }) {

@@ -23,6 +23,7 @@ export type RootStackParamList = {
   /** The whole list as it was when "View all" was tapped. */
   AnnoucementsPage: { list: Announcement[] };
   NewsPage: { list: News[] };
+  AccountDeletePage: undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

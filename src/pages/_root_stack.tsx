@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { AppNavbarPage } from './_app_navbar_page';
 import { RenderHTMLUrlPage } from './_app/render_html_url_page';
 import type { RootStackParamList } from './_root_navigation';
+import { AccountDeletePage } from './account/account_delete_page';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
 import { AnnoucementsPage } from './home/annoucement_page';
@@ -50,6 +51,7 @@ export function RootStack() {
         <Stack.Screen name="SignalsClosedPage" component={SignalsClosedRoute} options={{ animationDuration: 500 }} />
         <Stack.Screen name="AnnoucementsPage" component={AnnoucementsRoute} />
         <Stack.Screen name="NewsPage" component={NewsRoute} />
+        <Stack.Screen name="AccountDeletePage" component={AccountDeletePage} />
       </Stack.Group>
     </Stack.Navigator>
   );
