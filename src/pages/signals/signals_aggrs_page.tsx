@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+import { TabBar, TabView, type NavigationState, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import BellOffIcon from '../../../assets/svg/bell_off.svg';
 import BellRingIcon from '../../../assets/svg/bell_ring.svg';
@@ -32,6 +32,11 @@ interface AggrRoute {
   key: string;
   title: string;
 }
+
+type TabBarProps = SceneRendererProps & {
+  navigationState: NavigationState<AggrRoute>;
+  options: Record<string, TabDescriptor<AggrRoute>> | undefined;
+};
 
 function selectionAt(signalAggrs: SignalAggr[], index: number): Selection | null {
   const signalAggr = signalAggrs[index];
@@ -82,7 +87,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
     [signalAggrs],
   );
 
-  const renderTabBar = (props: SceneRendererProps & { navigationState: { index: number; routes: AggrRoute[] }; options: Record<string, TabDescriptor<AggrRoute>> | undefined }) => (
+  const renderTabBar = (props: TabBarProps) => (
     <TabBar
       {...props}
       testID="signals-tab-bar"
