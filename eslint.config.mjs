@@ -25,7 +25,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*', '@notifee/*',
-                '@react-native-google-signin/*', 'expo-apple-authentication', 'socket.io-client', 'axios'],
+                '@react-native-google-signin/*', 'expo-apple-authentication', 'socket.io-client'],
               message: 'Use the interfaces in src/platform/ instead.',
             },
           ],

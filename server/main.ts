@@ -23,13 +23,15 @@ function log(line: string): void {
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  // Only the emulators are ever asked: no looking for a cloud metadata server.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const app = initializeApp({ projectId: settings.projectId });
   const db = getFirestore(app);
   // A store that restarts is found again within a second, not after gRPC's
   // default back-off of up to two minutes.
   db.settings({ 'grpc.initial_reconnect_backoff_ms': 100, 'grpc.max_reconnect_backoff_ms': 1000 });
   const auth = getAuth(app);
-  const store = new Store(db, settings.publicUrl);
+  const store = new Store(db, settings.publicUrl, settings.projectId);
   if (settings.simBench) widenToBenchMarket(settings.simSeed);
 
   let walk: PriceWalk;

@@ -14,6 +14,7 @@ import { navigationRef } from './pages/_root_navigation';
 import { RootStack } from './pages/_root_stack';
 import { readBackendSettings } from './platform/app_config';
 import { recordNonFatal } from './platform/crash_reports';
+import { debugPrint } from './platform/debug_log';
 import { getDocumentsDirectory } from './platform/documents_directory';
 import { initFirebase } from './platform/firebase_app';
 import { initKeyValueStore } from './platform/key_value_store';
@@ -110,8 +111,13 @@ function applyStoredBarStyle(): void {
 export function MyApp() {
   const themeProvider = useWatch(useThemeProvider());
   const appControls = useRead(useAppControlsProvider());
-  const [fontsLoaded] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const theme = Themes.of(themeProvider.themeMode);
+
+  // Without Nunito the texts fall back to the system font; start-up goes on.
+  useEffect(() => {
+    if (fontError) debugPrint('Nunito could not be loaded, using the system font: ', fontError.message);
+  }, [fontError]);
 
   // Laid out, and whenever the theme it depends on changes.
   useEffect(applyStoredBarStyle, [theme]);
@@ -124,8 +130,8 @@ export function MyApp() {
     return () => subscription.remove();
   }, [appControls]);
 
-  // The native splash stays on top until the fonts are in.
-  if (!fontsLoaded) return null;
+  // The native splash stays on top until the fonts are in (or have failed).
+  if (!fontsLoaded && !fontError) return null;
   return (
     <AppThemeContext.Provider value={theme}>
       <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => 'Varonex Crypto' }}>
