@@ -34,8 +34,8 @@ export default tseslint.config(
     },
   },
   {
-    // jest.mock factories and CommonJS configs load modules with require().
-    files: ['jest/**', '**/*.config.js', 'metro.config.js'],
+    // jest.mock factories, CommonJS configs and Expo config plugins load modules with require().
+    files: ['jest/**', '**/*.config.js', 'metro.config.js', 'plugins/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

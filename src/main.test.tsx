@@ -32,6 +32,7 @@ function recordingServices(overrides: Partial<StartupServices> = {}) {
     initKeyValueStore: async (directory) => void calls.push(`key-value store in ${directory}`),
     readThemeMode: step('theme mode', 'light' as const),
     initFirebase: step('firebase', undefined),
+    startPushNotifications: step('push', undefined),
     routeToolkitErrors: () => void calls.push('toolkit errors'),
     recordNonFatal: (error) => void calls.push(`non-fatal ${String(error)}`),
     ...overrides,
@@ -54,20 +55,31 @@ describe('startUp', () => {
       'key-value store in /docs',
       'theme mode',
       'firebase',
+      'push',
       'toolkit errors',
     ]);
     expect(INITIAL_SYSTEM_BAR_STYLE.navigationBarIcons).toBe('light');
   });
 
-  it('does not wait for the bars or the orientation, and their failures do not stop it', async () => {
+  it('does not wait for the bars, the orientation or push, and their failures do not stop it', async () => {
     const never = new Promise<void>(() => undefined);
     const { services, calls } = recordingServices({
       showSystemBars: () => never,
       lockPortrait: () => Promise.reject(new Error('no lock')),
+      startPushNotifications: () => never,
     });
     await expect(startUp(services)).resolves.toBe('light');
     expect(calls).toContain('firebase');
     expect(calls).toContain('non-fatal Error: no lock');
+    expect(calls.at(-1)).toBe('toolkit errors');
+  });
+
+  it('goes on when the push start fails', async () => {
+    const { services, calls } = recordingServices({
+      startPushNotifications: () => Promise.reject(new Error('no messaging')),
+    });
+    await expect(startUp(services)).resolves.toBe('light');
+    expect(calls).toContain('non-fatal Error: no messaging');
   });
 
   it('stops at a failed awaited step and goes no further', async () => {

@@ -10,6 +10,7 @@ import { useAppControlsProvider } from './models_providers/app_controls_provider
 import { useThemeProvider } from './models_providers/theme_provider';
 import { useRead, useWatch } from './models_providers/_provider_hooks';
 import { HoldersProvider } from './models_providers/_holders_context';
+import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { navigationRef } from './pages/_root_navigation';
 import { RootStack } from './pages/_root_stack';
 import { readBackendSettings } from './platform/app_config';
@@ -55,6 +56,7 @@ export interface StartupServices {
   initKeyValueStore(directory: string): Promise<void>;
   readThemeMode(): Promise<ThemeMode>;
   initFirebase(): Promise<void>;
+  startPushNotifications(): Promise<void>;
   routeToolkitErrors(report: (error: unknown) => void): void;
   recordNonFatal(error: unknown): void;
 }
@@ -70,6 +72,7 @@ export const platformStartupServices: StartupServices = {
   initKeyValueStore,
   readThemeMode: () => Themes.getThemeModeHive(),
   initFirebase: () => initFirebase(readBackendSettings()),
+  startPushNotifications: () => FirebaseNotificationService.init(),
   routeToolkitErrors,
   recordNonFatal: (error) => recordNonFatal(error, 'toolkit error'),
 };
@@ -95,6 +98,8 @@ export async function startUp(services: StartupServices = platformStartupService
   await services.initKeyValueStore(directory);
   const themeMode = await services.readThemeMode();
   await services.initFirebase();
+  // Asks for permission and registers its handlers while start-up goes on.
+  unawaited(services.startPushNotifications(), services);
   services.routeToolkitErrors((error) => services.recordNonFatal(error));
   return themeMode;
 }
