@@ -138,7 +138,8 @@ describe('the Signals tab in the browser', () => {
       const search = page.getByRole('textbox');
       await search.waitFor();
       await search.fill('btc');
-      const symbols = page.getByText(/^[A-Z.]+USDT$/);
+      // The closed list's own cards: the tab's cards stay in the page under it.
+      const symbols = page.getByTestId('signals-closed-list').getByText(/^[A-Z.]+USDT$/);
       const shown = await eventually(() => symbols.allTextContents(), (texts) => texts.length > 0 && texts.every((t) => t.includes('BTC')));
       expect(shown.length).toBeGreaterThan(0);
       expect(shown.every((t) => t.includes('BTC'))).toBe(true);
