@@ -165,7 +165,7 @@ describe('Signals tab: a signal list', () => {
 });
 
 describe('Signals tab: selection', () => {
-  it('"Results" after a swipe to the second tab opens its closed signals with the search; later versions wait for a tab change', () => {
+  it('"Results" after a swipe to the second tab opens its closed signals with the search; later versions wait for a tab change', async () => {
     const { deliver } = showTab([crypto, forex, stocks]);
     swipeTo(1);
     expect(screen.getByTestId('signals-tab-1')).toBeSelected();
@@ -176,6 +176,8 @@ describe('Signals tab: selection', () => {
 
     expect(pushedRoute()?.name).toBe('SignalsClosedPage');
     expect(pushedRoute()?.params).toEqual({ signalAggr: forex, signal: null, showSearch: true });
+    // The page's one fetch ends (nobody is signed in here) before the test does.
+    await screen.findByText('No Signals');
   });
 
   it('a fourth aggregation arriving on the second tab rebuilds the tabs on the first one with "All"', () => {
