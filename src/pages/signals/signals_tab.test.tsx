@@ -176,11 +176,11 @@ describe('Signals tab: selection', () => {
 
     expect(pushedRoute()?.name).toBe('SignalsClosedPage');
     expect(pushedRoute()?.params).toEqual({ signalAggr: forex, signal: null, showSearch: true });
-    // The page's one fetch ends (nobody is signed in here) before the test does.
-    await screen.findByText('No Signals');
+    // Without an identity the page's fetch gives nothing.
+    expect(await screen.findByText('No Signals')).toBeTruthy();
   });
 
-  it('a fourth aggregation arriving on the second tab rebuilds the tabs on the first one with "All"', () => {
+  it('a fourth aggregation arriving on the second tab rebuilds the tabs on the first one with "All"', async () => {
     const { deliver } = showTab([crypto, forex, stocks]);
     fireEvent.press(list(crypto).getByText('Pending (1)'));
     fireEvent.press(screen.getByTestId('signals-tab-1'));
@@ -194,6 +194,7 @@ describe('Signals tab: selection', () => {
     expect(isHighlighted(crypto, 'All')).toBe(true);
     fireEvent.press(screen.getByTestId('signals-results-body'));
     expect(pushedRoute()?.params).toMatchObject({ signalAggr: crypto });
+    await screen.findByText('No Signals');
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('signals-tab-1'));
     expect(isHighlighted(forex, 'All')).toBe(true);
