@@ -19,6 +19,11 @@ const allowTransform = [
 ];
 
 module.exports = {
+  // Many suites talk to the real stack, and the journeys each drive a browser:
+  // half the cores keeps a full run steady, and 5 s is too short for a test
+  // waiting on real connections while the rest of the suite runs.
+  maxWorkers: '50%',
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/jest/global-setup.ts',
   globalTeardown: '<rootDir>/jest/global-teardown.ts',
   projects: [

@@ -3,7 +3,7 @@
 // Analysis chips, and the Tracker's live prices and search.
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, startJourney, type Journey } from './support/journey';
+import { eventually, isChannelRecovery, startJourney, type Journey } from './support/journey';
 
 jest.setTimeout(240_000);
 
@@ -29,10 +29,11 @@ async function picturesFrom(element: Locator, prefix: string): Promise<{ count: 
 function nameFailedRequests(page: Page, errors: string[]): void {
   page.on('requestfailed', (request) => {
     const reason = request.failure()?.errorText ?? '';
+    if (isChannelRecovery(request.url())) return;
     if (reason !== 'net::ERR_ABORTED') errors.push(`request failed: ${request.url()} ${reason}`);
   });
   page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`status ${response.status()}: ${response.url()}`);
+    if (response.status() >= 400 && !isChannelRecovery(response.url())) errors.push(`status ${response.status()}: ${response.url()}`);
   });
 }
 

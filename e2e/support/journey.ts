@@ -30,6 +30,18 @@ export interface AppPage {
   screenshot(name: string): Promise<void>;
 }
 
+/**
+ * The document store's streaming channel, when the emulator drops a session on
+ * a busy machine, answers the next request of that session with 400; the SDK
+ * opens a new channel and carries on, and its channel library first checks the
+ * network by loading a tiny picture from Google (which this machine cannot
+ * reach). Both are the SDK recovering, not the app failing.
+ */
+export function isChannelRecovery(url: string | undefined): boolean {
+  if (!url) return false;
+  return /\/google\.firestore\.v1\.Firestore\/(Write|Listen)\/channel\?/.test(url) || url.startsWith('https://www.google.com/images/cleardot.gif');
+}
+
 /** The pages a failing test leaves open, for the test environment's screenshots. */
 function openPages(): Set<Page> {
   const holder = globalThis as { __journeyPages?: Set<Page> };
@@ -56,6 +68,7 @@ export async function startJourney(): Promise<Journey> {
         if (message.type() !== 'error') return;
         // A failed load names only its status in the text; its address says which one.
         const { url } = message.location();
+        if (isChannelRecovery(url)) return;
         consoleErrors.push(url ? `${message.text()} (${url})` : message.text());
       });
       page.on('pageerror', (error) => consoleErrors.push(error.message));
