@@ -128,7 +128,8 @@ describe('two stacks on one machine', () => {
       // A failing run photographs the pages it left open (e2e/support/environment.ts).
       ((globalThis as { __journeyPages?: Set<Page> }).__journeyPages ??= new Set<Page>()).add(page);
       const hosts = recordHosts(page);
-      await page.goto(stack.webUrl);
+      // The dev server bundles on the first request: on a busy machine that takes a while.
+      await page.goto(stack.webUrl, { timeout: 240_000 });
       await page.getByText('Signals', { exact: true }).first().waitFor({ timeout: 240_000 });
       // The live feed opens once the remote configuration is in: by then every kind of address has been used.
       await eventually(async () => hosts.has(hostOf(stack.apiUrl)), Boolean, 60_000);
