@@ -13,13 +13,15 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#181A20',
-  ios: { bundleIdentifier: 'com.varonex.crypto', buildNumber: '1', supportsTablet: false },
+  ios: { bundleIdentifier: 'com.varonex.crypto', buildNumber: '1', supportsTablet: false, usesAppleSignIn: true },
   android: { package: 'com.varonex.crypto', versionCode: 1 },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-splash-screen', { backgroundColor: '#181A20' }],
     'expo-localization',
     'expo-font',
+    // The Sign in with Apple capability of the iOS build.
+    'expo-apple-authentication',
   ],
   extra: {
     backend,

@@ -2,15 +2,19 @@
 // {"message": ...}. Tokens come in the query key "jsonWebToken" (and in the
 // body for account deletion) and are never logged.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Auth } from 'firebase-admin/auth';
-import { Timestamp } from 'firebase-admin/firestore';
+import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 import { HttpError, requireOwnUser, verifyToken } from './auth';
 import { closedReply, type Book } from './book';
 import { symbolTrackers, type NewsDesk } from './content';
+import { Deadline } from './deadline';
 import { pictureFor } from './images';
 import { toJsonText } from './json';
 import type { PriceWalk } from './market';
+import { localResetRefusal } from './local_only';
+import { announcements } from './seed';
 import type { Store } from './store';
+import { PerUserQueue } from './user_work';
+import { dateTimeField } from './validate';
 
 export interface ResetOptions {
   users: boolean;
@@ -24,6 +28,8 @@ export interface ApiContext {
   walk: () => PriceWalk;
   news: () => NewsDesk;
   bodyLimitBytes: number;
+  /** How long a request may take, its body and every outside call included. */
+  deadlineMs: number;
   reset: (options: ResetOptions) => Promise<void>;
   log: (line: string) => void;
 }
@@ -36,6 +42,7 @@ interface Request {
   params: string[];
   query: URLSearchParams;
   raw: IncomingMessage;
+  deadline: Deadline;
 }
 
 interface Reply {
@@ -61,10 +68,13 @@ const routes: Array<[string, RegExp, Handler]> = [
 export function createRequestHandler(ctx: ApiContext) {
   return (raw: IncomingMessage, res: ServerResponse): void => {
     const started = Date.now();
+    const deadline = new Deadline(ctx.deadlineMs, started);
     const url = new URL(raw.url ?? '/', 'http://service.local');
     const method = raw.method ?? 'GET';
     const finish = (reply: Reply) => {
-      send(res, reply);
+      // A reply before the whole body came in (a refused token, a body too
+      // large or too slow) ends the connection: the rest is never read.
+      send(res, reply, !raw.complete);
       // Path only: the query may hold a token.
       ctx.log(`${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`);
     };
@@ -83,7 +93,7 @@ export function createRequestHandler(ctx: ApiContext) {
               throw new HttpError(400, 'Malformed path');
             }
           });
-          return handler(ctx, { method, path: url.pathname, params, query: url.searchParams, raw });
+          return handler(ctx, { method, path: url.pathname, params, query: url.searchParams, raw, deadline });
         }
       }
       throw new HttpError(404, `No such endpoint: ${method} ${url.pathname}`);
@@ -103,12 +113,13 @@ function ok(body: unknown): Reply {
   return { status: 200, body };
 }
 
-function send(res: ServerResponse, reply: Reply): void {
+function send(res: ServerResponse, reply: Reply, close: boolean): void {
   const headers: Record<string, string> = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Methods': 'GET, PATCH, DELETE, POST, OPTIONS',
     'Access-Control-Allow-Headers': 'Content-Type',
     'Cache-Control': 'no-store',
+    ...(close ? { Connection: 'close' } : {}),
   };
   if (reply.status === 204) {
     res.writeHead(204, headers).end();
@@ -127,18 +138,32 @@ function send(res: ServerResponse, reply: Reply): void {
   res.writeHead(reply.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8' }).end(text);
 }
 
-/** Reads a JSON body of at most the size limit; no body gives undefined. */
+/**
+ * Reads a JSON body of at most `limit` bytes before the request's deadline;
+ * no body gives undefined. A body past the limit is read on and dropped
+ * (so that the client, still sending, sees the answer) until the deadline.
+ */
 function readJson(req: Request, limit: number): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const timer = setTimeout(() => {
+      req.raw.removeAllListeners('data');
+      req.raw.pause();
+      reject(size > limit
+        ? new HttpError(413, `Body larger than ${limit} bytes`)
+        : new HttpError(408, 'The request body did not arrive in time'));
+    }, req.deadline.remainingMs());
     req.raw.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      // Past the limit the rest is read and dropped, so that the answer still reaches the client.
       if (size <= limit) chunks.push(chunk);
     });
-    req.raw.on('error', reject);
+    req.raw.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
     req.raw.on('end', () => {
+      clearTimeout(timer);
       if (size > limit) {
         reject(new HttpError(413, `Body larger than ${limit} bytes`));
         return;
@@ -156,6 +181,16 @@ function readJson(req: Request, limit: number): Promise<unknown> {
     });
   });
 }
+
+/** The token check of a request, within its deadline. */
+function checkToken(ctx: ApiContext, req: Request, token: unknown): Promise<DecodedIdToken> {
+  return req.deadline.run('The token check', () => verifyToken(ctx.auth, token));
+}
+
+const RESET_DEADLINE_MS = 30_000;
+
+// A deletion body is {"jsonWebToken": ...}; read before its token is known, so kept small.
+const TOKEN_BODY_LIMIT_BYTES = 16 * 1024;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -192,49 +227,67 @@ function userRecord(body: unknown): Record<string, unknown> {
   for (const key of DATE_KEYS) {
     const value = body[key];
     if (value === undefined) continue;
-    if (value === null) {
-      record[key] = null;
-      continue;
-    }
-    const date = typeof value === 'string' ? new Date(value) : null;
-    if (!date || Number.isNaN(date.getTime())) fail(key, 'an ISO 8601 date-time text or null');
-    record[key] = Timestamp.fromDate(date as Date);
+    record[key] = value === null ? null : dateTimeField(key, value);
   }
   return record;
 }
 
+// Record updates and deletions of one user never overlap (see user_work.ts).
+const userWork = new PerUserQueue();
+
 async function updateUser(ctx: ApiContext, req: Request): Promise<Reply> {
+  const decoded = await checkToken(ctx, req, req.query.get('jsonWebToken'));
   const body = await readJson(req, ctx.bodyLimitBytes);
-  const decoded = await verifyToken(ctx.auth, req.query.get('jsonWebToken'));
-  await ctx.store.saveBackendUser(decoded.uid, userRecord(body));
+  const record = userRecord(body);
+  await userWork.run(decoded.uid, async () => {
+    // A token outlives its account: a deleted account gets no copy back.
+    await req.deadline.run('The Auth emulator', () => requireAccount(ctx.auth, decoded.uid));
+    await ctx.store.saveBackendUser(decoded.uid, record, req.deadline);
+  });
   return ok({ ok: true });
 }
 
+async function requireAccount(auth: Auth, uid: string): Promise<void> {
+  try {
+    await auth.getUser(uid);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found') throw new HttpError(401, 'The account of this token no longer exists');
+    throw error;
+  }
+}
+
 async function deleteAccount(ctx: ApiContext, req: Request): Promise<Reply> {
-  const body = await readJson(req, ctx.bodyLimitBytes);
+  const fromQuery = req.query.get('jsonWebToken');
+  // A token in the query is checked before the body is read; without one, the body must be small.
+  const checkedQuery = fromQuery === null ? null : await checkToken(ctx, req, fromQuery);
+  const body = await readJson(req, checkedQuery ? ctx.bodyLimitBytes : Math.min(ctx.bodyLimitBytes, TOKEN_BODY_LIMIT_BYTES));
   if (body !== undefined && !isObject(body)) throw new HttpError(400, 'Body must be a JSON object');
   const fromBody = body?.jsonWebToken;
-  const fromQuery = req.query.get('jsonWebToken');
   if (fromBody !== undefined && fromBody !== null && typeof fromBody !== 'string') {
     throw new HttpError(400, '"jsonWebToken" must be a text');
   }
   if (typeof fromBody === 'string' && fromQuery !== null && fromBody !== fromQuery) {
     throw new HttpError(400, 'The tokens in the query and the body differ');
   }
-  const decoded = await verifyToken(ctx.auth, req.method === 'PATCH' ? (fromBody ?? fromQuery) : (fromQuery ?? fromBody));
+  // Equal tokens when both are there, so the query's, once checked, stands for both.
+  const decoded = checkedQuery ?? await checkToken(ctx, req, fromBody);
   const [userId] = req.params;
   requireOwnUser(decoded, userId);
-  await ctx.store.deleteUserData(userId);
-  try {
-    await ctx.auth.deleteUser(userId);
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
-  }
+  await userWork.run(userId, async () => {
+    await ctx.store.deleteUserData(userId, req.deadline);
+    await req.deadline.run('The Auth emulator', async () => {
+      try {
+        await ctx.auth.deleteUser(userId);
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+      }
+    });
+  });
   return ok({ ok: true });
 }
 
 async function signalsResults(ctx: ApiContext, req: Request): Promise<Reply> {
-  await verifyToken(ctx.auth, req.query.get('jsonWebToken'));
+  await checkToken(ctx, req, req.query.get('jsonWebToken'));
   const collection = req.query.get('signalsCollection');
   const name = req.query.get('name');
   const version = req.query.get('nameVersion');
@@ -251,7 +304,7 @@ async function signalsResults(ctx: ApiContext, req: Request): Promise<Reply> {
 }
 
 async function trackers(ctx: ApiContext, req: Request): Promise<Reply> {
-  await verifyToken(ctx.auth, req.query.get('jsonWebToken'));
+  await checkToken(ctx, req, req.query.get('jsonWebToken'));
   return ok(symbolTrackers(ctx.walk(), new Date()));
 }
 
@@ -265,23 +318,30 @@ async function article(ctx: ApiContext, req: Request): Promise<Reply> {
   return html(item.text, `<p><em>${escape(item.site)}</em>, ${item.publishedDate.toUTCString()}</p><p>${escape(item.text)}.</p>`);
 }
 
-const PAGES: Record<string, string> = {
-  terms: 'Terms of use',
-  privacy: 'Privacy policy',
-  support: 'Support',
-  admin: 'Administration',
-};
+// Tables looked up by an id from a request are Maps: an id such as
+// "constructor" finds nothing, as any unknown id, and answers 404.
+const PAGES = new Map<string, string>([
+  ['terms', 'Terms of use'],
+  ['privacy', 'Privacy policy'],
+  ['support', 'Support'],
+  ['admin', 'Administration'],
+  // The announcements' links; their ids and titles do not depend on the address.
+  ...announcements('', new Date(0)).map((a): [string, string] => [a.id, a.title]),
+]);
 
 async function page(_ctx: ApiContext, req: Request): Promise<Reply> {
-  const title = PAGES[req.params[0]] ?? req.params[0].replace(/-/g, ' ');
+  const title = PAGES.get(req.params[0]);
+  if (title === undefined) throw new HttpError(404, 'No such page');
   return html(title, '<p>This page is served by the local backend service.</p>');
 }
 
 async function reset(ctx: ApiContext, req: Request): Promise<Reply> {
-  // Tests on this machine only, also when the service listens more widely (HOST=0.0.0.0 for a device).
-  const from = req.raw.socket.remoteAddress ?? '';
-  if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(from)) throw new HttpError(403, 'Resets come from this machine only');
-  await ctx.reset({ users: req.query.get('users') === '1', accounts: req.query.get('accounts') === '1' });
+  // This machine's own tools only, also when the service listens more widely (HOST=0.0.0.0 for a device).
+  const refusal = localResetRefusal(req.raw);
+  if (refusal) throw new HttpError(403, refusal);
+  // A reset may delete many users and accounts: a longer bound than a client request's.
+  const options = { users: req.query.get('users') === '1', accounts: req.query.get('accounts') === '1' };
+  await new Deadline(RESET_DEADLINE_MS).run('The document store or the Auth emulator', () => ctx.reset(options));
   return ok({ ok: true });
 }
 

@@ -42,7 +42,13 @@ const TIMEFRAMES = [
   ['1d', 24],
 ] as const;
 
-/** Bullish or bearish per timeframe: where the price stands against the price one timeframe ago. */
+/**
+ * A move smaller than this share of a typical crypto move over the timeframe
+ * (about half of one standard deviation) reads as neither way.
+ */
+const NEUTRAL_BAND_PER_SQRT_HOUR = 0.002;
+
+/** Bullish, bearish or neutral per timeframe: where the price stands against the price one timeframe ago. */
 export function marketAnalysis(walk: PriceWalk, now: Date, serial: number): Record<string, unknown> {
   return {
     _id: `analysis-${serial}`,
@@ -52,7 +58,8 @@ export function marketAnalysis(walk: PriceWalk, now: Date, serial: number): Reco
         const before = walk.pastPrice(info, hours);
         const now_ = walk.price(info.symbol);
         const change = (now_ - before) / before;
-        const status = Math.abs(change) < 0.0005 ? 'Neutral' : change > 0 ? 'Bullish' : 'Bearish';
+        const band = NEUTRAL_BAND_PER_SQRT_HOUR * Math.sqrt(hours);
+        const status = Math.abs(change) < band ? 'Neutral' : change > 0 ? 'Bullish' : 'Bearish';
         return {
           timeframe,
           status,
@@ -78,6 +85,9 @@ const HEADLINES = [
   'Analysts split on {s} as price hovers around {p}',
 ];
 
+/** How many items each market's list holds: more than the home screen's four. */
+const NEWS_PER_MARKET = 10;
+
 export interface NewsItem {
   id: string;
   image: string;
@@ -98,8 +108,9 @@ export class NewsDesk {
     private readonly walk: PriceWalk,
     now: Date,
   ) {
-    // A start with a few items per market, an hour apart.
-    for (let i = 0; i < 15; i++) this.add(new Date(now.getTime() - (15 - i) * 3_600_000));
+    // A start with a full list per market, the items an hour apart.
+    const starting = NEWS_PER_MARKET * 3;
+    for (let i = 0; i < starting; i++) this.add(new Date(now.getTime() - (starting - i) * 3_600_000));
   }
 
   /** Adds the next item; returns the whole message. */
@@ -148,6 +159,6 @@ export class NewsDesk {
       url: `${this.publicUrl}/news/${id}`,
       publishedDate: at,
     });
-    if (list.length > 10) list.length = 10;
+    if (list.length > NEWS_PER_MARKET) list.length = NEWS_PER_MARKET;
   }
 }

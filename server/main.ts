@@ -12,7 +12,8 @@ import { real } from './json';
 import { PriceWalk } from './market';
 import { createBenchBook, widenToBenchMarket } from './bench_market';
 import { createBook } from './seed';
-import { readSettings, SettingsError } from './settings';
+import { exposureWarning, readSettings, SettingsError } from './settings';
+import { SeedKeeper } from './seed_keeper';
 import { Simulator } from './simulator';
 import { Store } from './store';
 
@@ -24,6 +25,9 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const app = initializeApp({ projectId: settings.projectId });
   const db = getFirestore(app);
+  // A store that restarts is found again within a second, not after gRPC's
+  // default back-off of up to two minutes.
+  db.settings({ 'grpc.initial_reconnect_backoff_ms': 100, 'grpc.max_reconnect_backoff_ms': 1000 });
   const auth = getAuth(app);
   const store = new Store(db, settings.publicUrl);
   if (settings.simBench) widenToBenchMarket(settings.simSeed);
@@ -42,6 +46,7 @@ async function main(): Promise<void> {
     walk: () => walk,
     news: () => news,
     bodyLimitBytes: settings.bodyLimitBytes,
+    deadlineMs: settings.requestDeadlineMs,
     reset: (options) => reset(options),
     log,
   }));
@@ -65,15 +70,27 @@ async function main(): Promise<void> {
     simulator.start();
   };
 
-  const reset = async (options: ResetOptions) => {
+  // Resets and the seed keeper's rewrites run one at a time.
+  let seeding: Promise<void> = Promise.resolve();
+  const oneAtATime = (work: () => Promise<void>): Promise<void> => (seeding = seeding.then(work, work));
+
+  const reset = (options: ResetOptions) => oneAtATime(async () => {
     await simulator.stop();
     if (options.users) await store.deleteAllUsers();
     if (options.accounts) await deleteAllAccounts(settings.authEmulatorHost, settings.projectId);
     await begin();
     log(`reset to the seed${options.users ? ', users removed' : ''}${options.accounts ? ', accounts removed' : ''}`);
-  };
+  });
 
   await begin();
+
+  // The current state (open signals as the simulator has moved them), not a new start.
+  const keeper = new SeedKeeper({
+    seedPresent: () => store.seedPresent(),
+    rewriteSeed: () => oneAtATime(() => store.writeSeed(book, new Date())),
+    log,
+  });
+  keeper.start();
 
   const timers = [
     setInterval(() => {
@@ -90,6 +107,8 @@ async function main(): Promise<void> {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
+  const warning = exposureWarning(settings.host);
+  if (warning) process.stderr.write(`${warning}\n`);
   log(`backend service on ${settings.publicUrl} (project ${settings.projectId}, seed ${settings.simSeed}, ` +
     `tick ${settings.simTickMs} ms, signals ${settings.simSignals ? 'on' : 'off'})`);
 
@@ -98,6 +117,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     timers.forEach(clearInterval);
+    keeper.stop();
     await simulator.stop();
     server.closeAllConnections();
     // Closing the feed closes the HTTP server under it.

@@ -3,9 +3,11 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
 import {
-  collection, connectFirestoreEmulator, doc, getDoc, getDocs, initializeFirestore, orderBy, query, setDoc, terminate,
-  setLogLevel, updateDoc, where, type Firestore,
+  arrayRemove, arrayUnion, collection, connectFirestoreEmulator, deleteDoc, doc, getDoc, getDocs, initializeFirestore, orderBy,
+  query, setDoc, terminate, setLogLevel, Timestamp, updateDoc, where, type DocumentData, type Firestore,
 } from 'firebase/firestore';
+import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
+import { adminApp } from './testing/admin';
 import { localStackEnv } from './testing/stack_env';
 
 // Refusals are expected here; the SDK would log each one.
@@ -56,13 +58,14 @@ test('the signed-in user reads the public documents', async () => {
   expect(controls.get('apiWebSocketUrl')).toBe(env.apiUrl);
   const announcements = await getDoc(doc(db, 'announcementsAggr/announcementsAggr'));
   const data = announcements.get('data') as Array<{ image: string }>;
-  expect(data).toHaveLength(6);
+  expect(data).toHaveLength(7);
   expect(data.some((a) => a.image === '')).toBe(true);
   expect(data.some((a) => a.image.startsWith(`${env.apiUrl}/images/`))).toBe(true);
 });
 
 test('the user reads and writes the own user document only', async () => {
   await setDoc(doc(db, `users/${uid}`), { isAnonymous: true, notificationsDisabled: [] });
+  await expect(deleteDoc(doc(db, `users/${uid}`))).rejects.toMatchObject(denied);
   await updateDoc(doc(db, `users/${uid}`), { appVersion: '1.0.0' });
   expect((await getDoc(doc(db, `users/${uid}`))).get('appVersion')).toBe('1.0.0');
   await expect(getDoc(doc(db, 'users/someone-else'))).rejects.toMatchObject(denied);
@@ -82,4 +85,100 @@ test('other collections are closed, and nothing is open without signing in', asy
   await expect(getDoc(doc(db, `backendUsers/${uid}`))).rejects.toMatchObject(denied);
   await signOut(getAuth(app));
   await expect(getDoc(doc(db, 'appControlsPublic/appControlsPublic'))).rejects.toMatchObject(denied);
+});
+
+describe('the owner writes only the fields the app writes, each of its kind and size', () => {
+  const now = Timestamp.now();
+  // The new documents the app writes: an anonymous sign-in's and a Google or Apple sign-in's.
+  const anonymousDocument = {
+    email: '', lastLoginDateTimeDevice: '', favoriteSignals: [], devTokens: ['token-1'], appVersion: '1.0.0', appBuildNumber: 7,
+    notificationsDisabled: [], notificationsRiskyEnabled: [], isAnonymous: true, createdDateTime: now, lastLoginDateTime: now,
+    lastUpdateDateTime: now, isActive: true, isAdmin: false, isNotificationsEnabledGeneral: true,
+  };
+  const { isAdmin: _isAdmin, ...withoutAdmin } = anonymousDocument;
+  const signedInDocument = { ...withoutAdmin, email: null, isAnonymous: false, lastLoginDateTimeDevice: 'iOS', name: '' };
+  const refresh = { appBuildNumber: 8, appVersion: '1.0.1', devTokens: arrayUnion('token-2'), lastLoginDateTime: now, lastLoginDateTimeDevice: 'Android', isAnonymous: true };
+  const me = () => doc(db, `users/${uid}`);
+  const backend = () => adminFirestore(adminApp()).doc(`users/${uid}`);
+
+  beforeAll(async () => {
+    await signInAnonymously(getAuth(app)).then((credential) => {
+      uid = credential.user.uid;
+    });
+  });
+  beforeEach(() => backend().delete());
+
+  test.each<[string, DocumentData]>([
+    ['an anonymous sign-in\'s document', anonymousDocument],
+    ['a Google sign-in\'s document (no e-mail)', signedInDocument],
+    ['a refresh that finds no document', refresh],
+  ])('creating %s is allowed', async (_name, data) => {
+    await setDoc(me(), data, { merge: true });
+    expect((await getDoc(me())).exists()).toBe(true);
+  });
+
+  test.each<[string, DocumentData]>([
+    ['a refresh', refresh],
+    ['a Google or Apple sign-in', { appBuildNumber: 9, appVersion: '1.1.0', isAnonymous: false, devTokens: arrayUnion('token-3'), email: 'me@example.com', lastLoginDateTime: now, lastLoginDateTimeDevice: 'iOS' }],
+    ['a notification key switched off', { notificationsDisabled: arrayUnion('general') }],
+    ['a notification key switched on', { notificationsDisabled: arrayRemove('general') }],
+    ['a real build number', { appBuildNumber: 12.5 }],
+    ['the longest e-mail, the most tokens and names', {
+      email: `${'m'.repeat(308)}@example.com`,
+      devTokens: Array.from({ length: 100 }, (_, i) => `token-${i}-${'t'.repeat(600)}`),
+      notificationsDisabled: Array.from({ length: 200 }, (_, i) => `Aggregation ${i}`),
+    }],
+  ])('%s on an existing document is allowed', async (_name, data) => {
+    await setDoc(me(), anonymousDocument);
+    await updateDoc(me(), data);
+  });
+
+  test('a sign-in\'s whole document over one a refresh has just made is allowed, backend fields stay', async () => {
+    await setDoc(me(), refresh, { merge: true });
+    await setDoc(me(), anonymousDocument);
+    await backend().update({ plan: 'pro', isAdmin: true });
+    await setDoc(me(), refresh, { merge: true });
+    expect((await getDoc(me())).data()).toMatchObject({ plan: 'pro', isAdmin: true, appVersion: '1.0.1' });
+  });
+
+  test.each<[string, DocumentData]>([
+    ['"isAdmin" true', { ...anonymousDocument, isAdmin: true }],
+    ['a field the app does not write', { ...anonymousDocument, plan: 'pro' }],
+    ['no "isAnonymous"', { appVersion: '1.0.0' }],
+    ['"isAnonymous" as a text', { ...anonymousDocument, isAnonymous: 'yes' }],
+  ])('creating a document with %s is refused', async (_name, data) => {
+    await expect(setDoc(me(), data)).rejects.toMatchObject(denied);
+  });
+
+  test.each<[string, DocumentData]>([
+    ['"isAdmin" true', { isAdmin: true }],
+    ['a 900 kB field the app does not write', { bio: 'x'.repeat(900_000) }],
+    ['a small field the app does not write', { plan: 'pro' }],
+    ['"isAnonymous" as a text', { isAnonymous: 'yes' }],
+    ['"isActive" as a number', { isActive: 1 }],
+    ['a number as e-mail', { email: 5 }],
+    ['an e-mail over 320 characters', { email: `${'m'.repeat(309)}@example.com` }],
+    ['a device name over 32 characters', { lastLoginDateTimeDevice: 'A'.repeat(33) }],
+    ['an app version over 64 characters', { appVersion: '1'.repeat(65) }],
+    ['a "name" over 256 characters', { name: 'n'.repeat(257) }],
+    ['a text as build number', { appBuildNumber: '7' }],
+    ['a date as text', { lastLoginDateTime: '2024-01-05T15:07:00.000Z' }],
+    ['101 device tokens', { devTokens: Array.from({ length: 101 }, (_, i) => `token-${i}`) }],
+    ['device tokens over 64 kB in all', { devTokens: ['t'.repeat(40_000), 'u'.repeat(40_000)] }],
+    ['a notification key list that is a text', { notificationsDisabled: 'general' }],
+    ['201 notification keys', { notificationsDisabled: Array.from({ length: 201 }, (_, i) => `k${i}`) }],
+  ])('an update with %s is refused', async (_name, data) => {
+    await setDoc(me(), anonymousDocument);
+    await expect(updateDoc(me(), data)).rejects.toMatchObject(denied);
+  });
+
+  test('the backend\'s fields are out of reach: neither changed, nor removed by a whole-document write', async () => {
+    await setDoc(me(), anonymousDocument);
+    await backend().update({ plan: 'pro', isAdmin: true });
+    await expect(updateDoc(me(), { isAdmin: false })).rejects.toMatchObject(denied);
+    await expect(updateDoc(me(), { plan: 'free' })).rejects.toMatchObject(denied);
+    await expect(setDoc(me(), anonymousDocument)).rejects.toMatchObject(denied);
+    await expect(deleteDoc(me())).rejects.toMatchObject(denied);
+    expect((await getDoc(me())).data()).toMatchObject({ plan: 'pro', isAdmin: true });
+  });
 });

@@ -261,9 +261,10 @@ export interface SeedAnnouncement {
   timestampCreated: Date;
 }
 
-/** Six announcements, newest first; some carry a picture. */
+/** Seven announcements, newest first (more than the home screen's four); most carry a picture. */
 export function announcements(publicUrl: string, now: Date): SeedAnnouncement[] {
   const items: Array<[string, boolean, string, string]> = [
+    ['price-tracker', true, 'Track price changes', 'The Tracker tab shows how every symbol moved over the last hour to seven days.'],
     ['yen-pairs', true, 'Yen pairs are here', 'USDJPY and EURJPY signals now run in the Forex tab, measured in pips.'],
     ['results-card', false, 'Results at a glance', 'Every signal list now opens with its 14 and 30 day results.'],
     ['futures-filter', true, 'Filter futures trades', 'The Crypto tab can now show only the signals that offer futures.'],

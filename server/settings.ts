@@ -1,4 +1,5 @@
 // Settings of the backend service, all from the environment (see README.md).
+import { isLoopbackHost } from './local_only';
 
 export interface Settings {
   host: string;
@@ -15,6 +16,8 @@ export interface Settings {
   simNewsMs: number;
   simAnalysisMs: number;
   bodyLimitBytes: number;
+  /** How long a REST request may take before it is answered 503 (or 408 for a slow body). */
+  requestDeadlineMs: number;
   /** The benchmark's busy market instead of the normal seed (SIM_BENCH=on). */
   simBench: boolean;
   /** Exit when this process ends (the stack runner sets it to its own id). */
@@ -57,6 +60,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simNewsMs: integer(env, 'SIM_NEWS_MS', 45_000, 50, 86_400_000),
     simAnalysisMs: integer(env, 'SIM_ANALYSIS_MS', 20_000, 50, 86_400_000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 16 * 1024 * 1024),
+    requestDeadlineMs: integer(env, 'REQUEST_DEADLINE_MS', 5000, 100, 60_000),
     simBench: simBench === 'on',
     exitWithPid,
   };
@@ -70,4 +74,16 @@ function integer(env: NodeJS.ProcessEnv, key: string, fallback: number, min: num
     throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, not "${text}".`);
   }
   return value;
+}
+
+/**
+ * The warning to print when the service listens beyond this machine, or
+ * null on loopback. The Auth emulator's tokens carry no signature, so whoever
+ * reaches the service can make a token for any user id.
+ */
+export function exposureWarning(host: string): string | null {
+  if (isLoopbackHost(host)) return null;
+  return `WARNING: listening on ${host}, beyond this machine. The Auth emulator's ID tokens are not signed: ` +
+    'anyone who can reach this address can act as any user (read and change their records, delete their accounts). ' +
+    'Use it only on a network you trust, and leave HOST unset (127.0.0.1) otherwise.';
 }

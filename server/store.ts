@@ -3,6 +3,8 @@
 // security rules do not apply here).
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { openDocument, type Aggregation, type Book } from './book';
+import { HttpError } from './auth';
+import type { Deadline } from './deadline';
 import { announcements, appControlsDocument } from './seed';
 import { easternWallClock, type Encoding } from './signals';
 
@@ -47,6 +49,11 @@ export class Store {
     ]);
   }
 
+  /** Whether the remote configuration is in the store (a restarted emulator has none). */
+  async seedPresent(): Promise<boolean> {
+    return (await this.db.doc(`${COLLECTIONS.appControls}/appControlsPublic`).get()).exists;
+  }
+
   async writeAggregations(aggregations: Aggregation[], now: Date): Promise<void> {
     if (aggregations.length === 0) return;
     const batch = this.db.batch();
@@ -56,18 +63,29 @@ export class Store {
     await batch.commit();
   }
 
-  async saveBackendUser(uid: string, record: Record<string, unknown>): Promise<void> {
-    await this.db.doc(`${COLLECTIONS.backendUsers}/${uid}`).set(
-      { ...record, receivedDateTime: Timestamp.now() },
-      { merge: true },
-    );
+  /**
+   * Merges the record into `backendUsers/{uid}`. Inside a transaction that
+   * first reads the document, so that a write held up past the request's
+   * deadline is dropped instead of landing late, and one whose store
+   * restarted meanwhile fails with its transaction.
+   */
+  async saveBackendUser(uid: string, record: Record<string, unknown>, deadline: Deadline): Promise<void> {
+    const ref = this.db.doc(`${COLLECTIONS.backendUsers}/${uid}`);
+    await storeCall(deadline, () => this.db.runTransaction(async (tx) => {
+      await tx.get(ref);
+      if (deadline.expired) throw new Error('the request deadline passed before the write');
+      tx.set(ref, { ...record, receivedDateTime: Timestamp.now() }, { merge: true });
+    }));
   }
 
-  async deleteUserData(uid: string): Promise<void> {
-    await Promise.all([
-      this.db.doc(`${COLLECTIONS.users}/${uid}`).delete(),
-      this.db.doc(`${COLLECTIONS.backendUsers}/${uid}`).delete(),
-    ]);
+  /** Deletes `users/{uid}` and `backendUsers/{uid}`, on the same terms as saveBackendUser. */
+  async deleteUserData(uid: string, deadline: Deadline): Promise<void> {
+    const refs = [this.db.doc(`${COLLECTIONS.users}/${uid}`), this.db.doc(`${COLLECTIONS.backendUsers}/${uid}`)];
+    await storeCall(deadline, () => this.db.runTransaction(async (tx) => {
+      await tx.getAll(...refs);
+      if (deadline.expired) throw new Error('the request deadline passed before the deletion');
+      for (const ref of refs) tx.delete(ref);
+    }));
   }
 
   async deleteAllUsers(): Promise<void> {
@@ -81,5 +99,21 @@ export class Store {
   private async removeOthers(collection: string, keep: string[]): Promise<void> {
     const refs = await this.db.collection(collection).listDocuments();
     await Promise.all(refs.filter((ref) => !keep.includes(ref.id)).map((ref) => ref.delete()));
+  }
+}
+
+// gRPC codes of a store that is down, overloaded or restarting.
+const UNAVAILABLE_CODES = new Set([4, 8, 10, 14]);
+
+/** A store call of a request: bounded by its deadline, and a store that is down is a 503, not a 500. */
+async function storeCall<T>(deadline: Deadline, work: () => Promise<T>): Promise<T> {
+  try {
+    return await deadline.run('The document store', work);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'number' && UNAVAILABLE_CODES.has(code)) {
+      throw new HttpError(503, 'The document store is unavailable; try again later');
+    }
+    throw error;
   }
 }

@@ -3,6 +3,7 @@
 // web dev server. Everything binds to the loopback interface, and every
 // process started here is stopped here, by its id, however the run ends.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -44,6 +45,8 @@ export class StackError extends Error {
  * @property {(line: string) => void} [log] Receives the runner's progress lines.
  * @property {boolean} [handleSignals] Stop everything on SIGINT/SIGTERM/SIGHUP, then exit (default true).
  * @property {number} [readyTimeoutMs] How long each process may take to answer (the web server gets three times as long).
+ * @property {boolean} [control] Offer the control address (env LOCAL_STACK_CONTROL) through which other processes
+ *   stop, start and restart one part (default true).
  */
 
 /**
@@ -54,11 +57,18 @@ export class StackError extends Error {
  * @property {string} apiUrl "http://127.0.0.1:PORT"
  * @property {string} [webUrl]
  * @property {Record<string, string>} env The variables that point SDKs, tests and the app at this stack.
- * @property {Record<string, number>} pids Process id of each part.
+ * @property {Record<string, number>} pids Process id of each part (the current one, after a restart).
  * @property {string} logDir
- * @property {Promise<{ name: string, code: number | string | null }>} failed Settles when a part exits on its own.
+ * @property {Promise<{ name: string, code: number | string | null }>} failed Settles when a part exits on its own
+ *   (not when stopProcess stops it).
+ * @property {(name: PartName) => Promise<void>} stopProcess Stops one part, by its process id; the rest runs on.
+ * @property {(name: PartName) => Promise<void>} startProcess Starts a stopped part again, with the same command, port
+ *   and settings; resolves once it answers (its log goes on in the same file).
+ * @property {(name: PartName) => Promise<void>} restartProcess stopProcess, then startProcess.
  * @property {() => Promise<void>} stop
  */
+
+/** @typedef {'firestore' | 'auth' | 'api' | 'web'} PartName */
 
 /**
  * Starts the local stack and resolves once every part answers.
@@ -82,8 +92,10 @@ export async function startStack(options = {}) {
 
   const group = new ProcessGroup(logDir, new Set(options.echo ?? []));
   let removeSignalHandlers = () => {};
+  let control = null;
   const stop = async () => {
     removeSignalHandlers();
+    await control?.close();
     await group.stopAll();
     // A clean stop leaves nothing behind but the logs a caller asked for.
     fs.rmSync(runDir, { recursive: true, force: true });
@@ -129,12 +141,16 @@ export async function startStack(options = {}) {
       'emulators:start', '--only', 'auth', '--project', projectId, '--config', authConfig,
     ], { cwd: runDir, env: { ...NOT_POINTED_ELSEWHERE, NO_UPDATE_NOTIFIER: '1' }, stopSignal: 'SIGINT' });
 
+    firestore.readyUrl = `http://${firestoreHost}/`;
+    auth.readyUrl = `http://${authHost}/`;
     await Promise.all([
-      waitForHttp(firestore, `http://${firestoreHost}/`, readyTimeoutMs),
-      waitForHttp(auth, `http://${authHost}/`, readyTimeoutMs),
+      waitForHttp(firestore, firestore.readyUrl, readyTimeoutMs),
+      waitForHttp(auth, auth.readyUrl, readyTimeoutMs),
     ]);
 
+    if (options.control !== false) control = await startControl(group, readyTimeoutMs);
     const env = {
+      ...(control ? { LOCAL_STACK_CONTROL: control.url } : {}),
       LOCAL_PROJECT_ID: projectId,
       LOCAL_FIRESTORE_HOST: firestoreHost,
       LOCAL_AUTH_HOST: authHost,
@@ -147,6 +163,8 @@ export async function startStack(options = {}) {
       VARONEX_FIREBASE_PROJECT_ID: projectId,
       VARONEX_FIRESTORE_EMULATOR: firestoreHost,
       VARONEX_AUTH_EMULATOR: `http://${authHost}`,
+      // The Google SDKs would otherwise look for a cloud metadata server, and warn when a proxy answers.
+      METADATA_SERVER_DETECTION: 'none',
     };
 
     log(`Starting the backend service (${apiUrl}) ...`);
@@ -160,10 +178,12 @@ export async function startStack(options = {}) {
         GCLOUD_PROJECT: projectId,
         FIRESTORE_EMULATOR_HOST: firestoreHost,
         FIREBASE_AUTH_EMULATOR_HOST: authHost,
+        METADATA_SERVER_DETECTION: 'none',
         EXIT_WITH_PID: String(process.pid),
       },
     });
-    await waitForHttp(api, `${apiUrl}/health`, readyTimeoutMs);
+    api.readyUrl = `${apiUrl}/health`;
+    await waitForHttp(api, api.readyUrl, readyTimeoutMs);
 
     let webUrl;
     if (options.web) {
@@ -187,7 +207,9 @@ export async function startStack(options = {}) {
         },
         stopSignal: 'SIGINT',
       });
-      await waitForHttp(web, `${webUrl}/`, readyTimeoutMs * 3);
+      web.readyUrl = `${webUrl}/`;
+      web.readyTimeoutMs = readyTimeoutMs * 3;
+      await waitForHttp(web, web.readyUrl, web.readyTimeoutMs);
     }
 
     return {
@@ -197,14 +219,23 @@ export async function startStack(options = {}) {
       apiUrl,
       ...(webUrl ? { webUrl } : {}),
       env,
-      pids: group.pids(),
+      get pids() {
+        return group.pids();
+      },
       logDir,
       failed: group.failed,
+      stopProcess: (name) => group.stopOne(name),
+      startProcess: (name) => group.startAgain(name, readyTimeoutMs),
+      restartProcess: async (name) => {
+        await group.stopOne(name);
+        await group.startAgain(name, readyTimeoutMs);
+      },
       stop,
     };
   } catch (error) {
     const pids = group.pids();
     removeSignalHandlers();
+    await control?.close();
     await group.stopAll();
     if (error instanceof StackError) {
       error.pids = pids;
@@ -212,6 +243,54 @@ export async function startStack(options = {}) {
     }
     throw error;
   }
+}
+
+const PART_NAMES = ['firestore', 'auth', 'api', 'web'];
+const PART_ACTIONS = ['stop', 'start', 'restart'];
+
+/**
+ * The control address: `POST {url}/{part}/{action}` (part: firestore, auth,
+ * api, web; action: stop, start, restart) with a JSON content type, answered
+ * once done with {"ok": true, "pids": {...}} or {"message": ...}. It listens on
+ * loopback, and its path holds a random key, so that only who was handed the
+ * address (the stack's env) can use it; requests with an Origin (web pages)
+ * are refused.
+ */
+async function startControl(group, readyTimeoutMs) {
+  const key = randomBytes(18).toString('base64url');
+  const server = http.createServer((req, res) => {
+    const reply = (status, body) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(`${JSON.stringify(body)}\n`);
+    const match = /^\/([^/]+)\/([a-z]+)\/([a-z]+)$/.exec(req.url ?? '');
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim();
+    req.resume();
+    if (!match || match[1] !== key) return reply(404, { message: 'Not found' });
+    if (req.method !== 'POST' || type !== 'application/json' || req.headers.origin !== undefined) {
+      return reply(403, { message: 'POST with the content type application/json, and no Origin' });
+    }
+    const [, , part, action] = match;
+    if (!PART_NAMES.includes(part) || !PART_ACTIONS.includes(action)) {
+      return reply(404, { message: `Parts: ${PART_NAMES.join(', ')}; actions: ${PART_ACTIONS.join(', ')}` });
+    }
+    const run = async () => {
+      if (action !== 'start') await group.stopOne(part);
+      if (action !== 'stop') await group.startAgain(part, readyTimeoutMs);
+    };
+    run().then(
+      () => reply(200, { ok: true, pids: group.pids() }),
+      (error) => reply(error instanceof StackError ? 409 : 500, { message: error.message }),
+    );
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, HOST, resolve);
+  });
+  return {
+    url: `http://${HOST}:${server.address().port}/${key}`,
+    close: () => new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
 }
 
 /** Run directories of runners that have ended (killed, or a failed start whose logs were read). */
@@ -262,26 +341,36 @@ function checkJar(jar) {
 }
 
 /** A given port must be free; no port (or 0) asks the system for a free one. */
+// Free ports are drawn at random below Linux's ephemeral range (32768 and up),
+// where the kernel hands out the local ports of outgoing connections: a port
+// found free there stays free until the part binds it, even while other
+// stacks of the same test run start beside this one.
+const FREE_PORT_RANGE = [10000, 32000];
+const handedOut = new Set();
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, HOST, () => server.close(() => resolve(true)));
+  });
+}
+
 async function pickPort(port, what, setting) {
   if (port) {
-    const free = await new Promise((resolve) => {
-      const server = net.createServer();
-      server.once('error', () => resolve(false));
-      server.listen(port, HOST, () => server.close(() => resolve(true)));
-    });
-    if (!free) {
+    if (!(await isFree(port))) {
       throw new StackError(`Port ${port} on ${HOST} is in use, so ${what} cannot start there. Stop what holds it or set ${setting} to another port.`);
     }
     return port;
   }
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port: freePort } = server.address();
-      server.close(() => resolve(freePort));
-    });
-  });
+  const [low, high] = FREE_PORT_RANGE;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const candidate = low + Math.floor(Math.random() * (high - low));
+    if (handedOut.has(candidate)) continue;
+    handedOut.add(candidate);
+    if (await isFree(candidate)) return candidate;
+  }
+  throw new StackError(`No free port found on ${HOST} between ${low} and ${high}.`);
 }
 
 class ProcessGroup {
@@ -296,9 +385,10 @@ class ProcessGroup {
     });
   }
 
-  start(name, command, args, { cwd, env = {}, stopSignal = 'SIGTERM' } = {}) {
+  start(name, command, args, options = {}, logFlags = 'w') {
+    const { cwd, env = {}, stopSignal = 'SIGTERM' } = options;
     const logFile = path.join(this.logDir, `${name}.log`);
-    const out = fs.createWriteStream(logFile, { flags: 'w' });
+    const out = fs.createWriteStream(logFile, { flags: logFlags });
     // Each part leads a process group of its own, so that stopping it also
     // reaches the helpers it starts (the dev server's workers, for instance).
     const merged = { ...process.env, ...env };
@@ -309,12 +399,12 @@ class ProcessGroup {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
-    const entry = { name, pid: child.pid, child, done: false, logFile, stopSignal, exitCode: null };
+    const entry = { name, pid: child.pid, child, done: false, logFile, stopSignal, exitCode: null, spec: { command, args, options } };
     entry.exited = new Promise((resolve) => {
       child.once('exit', (code, signal) => {
         entry.done = true;
         entry.exitCode = code ?? signal;
-        if (!this.stopping) this.reportFailure({ name, code: entry.exitCode });
+        if (!this.stopping && !entry.stoppedOnPurpose) this.reportFailure({ name, code: entry.exitCode });
         resolve();
       });
       child.once('error', (error) => {
@@ -336,8 +426,33 @@ class ProcessGroup {
       });
     }
     entry.exited.then(() => out.end());
-    this.entries.push(entry);
+    this.entries = [...this.entries.filter((e) => e.name !== name), entry];
     return entry;
+  }
+
+  entry(name) {
+    const entry = this.entries.find((e) => e.name === name);
+    if (!entry) throw new StackError(`This stack has no part named "${name}" (it has ${this.entries.map((e) => e.name).join(', ')}).`);
+    return entry;
+  }
+
+  /** Stops one part on purpose: its exit is no failure of the stack. */
+  async stopOne(name) {
+    if (this.stopping) throw new StackError('The stack is stopping.');
+    const entry = this.entry(name);
+    entry.stoppedOnPurpose = true;
+    await stopEntry(entry);
+  }
+
+  /** Starts a part that stopProcess stopped, as it was started first; resolves when it answers. */
+  async startAgain(name, readyTimeoutMs) {
+    if (this.stopping) throw new StackError('The stack is stopping.');
+    const old = this.entry(name);
+    if (!old.done) throw new StackError(`${describe(name)} is still running; stop it first.`);
+    const entry = this.start(name, old.spec.command, old.spec.args, old.spec.options, 'a');
+    entry.readyUrl = old.readyUrl;
+    entry.readyTimeoutMs = old.readyTimeoutMs;
+    if (entry.readyUrl) await waitForHttp(entry, entry.readyUrl, entry.readyTimeoutMs ?? readyTimeoutMs);
   }
 
   pids() {

@@ -20,6 +20,6 @@ export async function resetLocalData(options: ResetOptions = {}, apiUrl = localS
   const query = new URLSearchParams();
   if (options.users) query.set('users', '1');
   if (options.accounts) query.set('accounts', '1');
-  const reply = await request('POST', `${apiUrl}/local/reset?${query}`);
+  const reply = await request('POST', `${apiUrl}/local/reset?${query}`, {});
   if (reply.status !== 200) throw new Error(`resetting the local data failed (${reply.status}): ${reply.text}`);
 }

@@ -19,6 +19,8 @@ export interface ZButtonProps {
   padding?: EdgeSpacing;
   /** White, 17, bold. */
   textStyle?: TextStyle;
+  /** What a screen reader says, when the label alone does not tell what the button does. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -38,6 +40,7 @@ export function ZButton({
   margin = ZCARD_DEFAULT_MARGIN,
   padding = ZCARD_DEFAULT_PADDING,
   textStyle = defaultTextStyle,
+  accessibilityLabel,
   testID,
 }: ZButtonProps) {
   const tap = () => {
@@ -49,6 +52,7 @@ export function ZButton({
     <View style={[{ height }, edgeStyle('margin', margin)]}>
       <ZCard
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         margin={0}
         padding={padding}
         borderRadius={8}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type AccessibilityRole, type ViewStyle } from 'react-native';
 
 import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
@@ -26,6 +26,10 @@ export interface ZCardProps {
   onTap?: () => void;
   /** Inner space around the content; 12 on every side. */
   padding?: EdgeSpacing;
+  /** What a screen reader says for the whole card; the card is then read as one element. */
+  accessibilityLabel?: string;
+  /** The card's role for a screen reader; "button" for a tappable card. */
+  accessibilityRole?: AccessibilityRole;
   testID?: string;
 }
 
@@ -44,6 +48,8 @@ export function ZCard({
   margin = ZCARD_DEFAULT_MARGIN,
   onTap,
   padding = ZCARD_DEFAULT_PADDING,
+  accessibilityLabel,
+  accessibilityRole,
   testID,
 }: ZCardProps) {
   const theme = useAppTheme();
@@ -66,7 +72,8 @@ export function ZCard({
       {onTap ? (
         <Pressable
           testID={bodyTestID}
-          accessibilityRole="button"
+          accessibilityRole={accessibilityRole ?? 'button'}
+          accessibilityLabel={accessibilityLabel}
           onPress={onTap}
           android_ripple={{ color: inkColor ?? theme.splashColor, borderless: false }}
           style={(state) => [
@@ -82,7 +89,15 @@ export function ZCard({
           {children}
         </Pressable>
       ) : (
-        <View testID={bodyTestID} style={[inner, height === undefined ? null : { flexGrow: 1 }]}>{children}</View>
+        <View
+          testID={bodyTestID}
+          accessible={accessibilityLabel === undefined ? undefined : true}
+          accessibilityLabel={accessibilityLabel}
+          accessibilityRole={accessibilityRole}
+          style={[inner, height === undefined ? null : { flexGrow: 1 }]}
+        >
+          {children}
+        </View>
       )}
     </View>
   );

@@ -29,11 +29,21 @@ export interface ZTextFormFieldProps {
   ref?: Ref<ZTextFormFieldHandle>;
   editable?: boolean;
   placeholder?: string;
+  /** What a screen reader says for the field. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A form text field that insists on a value. It validates only when its form asks. */
-export function ZTextFormField({ onChanged, onSaved, ref, editable = true, placeholder, testID }: ZTextFormFieldProps) {
+export function ZTextFormField({
+  onChanged,
+  onSaved,
+  ref,
+  editable = true,
+  placeholder,
+  accessibilityLabel,
+  testID,
+}: ZTextFormFieldProps) {
   const theme = useAppTheme();
   const [text, setText] = useState('');
   const [isFocused, setFocused] = useState(false);
@@ -64,6 +74,7 @@ export function ZTextFormField({ onChanged, onSaved, ref, editable = true, place
     <View>
       <TextInput
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         value={text}
         onChangeText={change}
         onFocus={() => setFocused(true)}

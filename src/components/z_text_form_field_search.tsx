@@ -16,11 +16,20 @@ export interface ZSearchProps {
   /** A fixed height; the field's natural height when not given. */
   height?: number;
   placeholder?: string;
+  /** What a screen reader calls the field. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** The search field, with a clear button while it holds text. */
-export function ZSearch({ onChanged, margin = { vertical: 8, horizontal: 0 }, height, placeholder, testID }: ZSearchProps) {
+export function ZSearch({
+  onChanged,
+  margin = { vertical: 8, horizontal: 0 },
+  height,
+  placeholder,
+  accessibilityLabel,
+  testID,
+}: ZSearchProps) {
   const theme = useAppTheme();
   const input = useRef<TextInput>(null);
   const [text, setText] = useState('');
@@ -50,6 +59,7 @@ export function ZSearch({ onChanged, margin = { vertical: 8, horizontal: 0 }, he
       <TextInput
         ref={input}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         value={text}
         onChangeText={change}
         onFocus={() => setFocused(true)}
@@ -66,6 +76,7 @@ export function ZSearch({ onChanged, margin = { vertical: 8, horizontal: 0 }, he
       {text !== '' && (
         <ZCard
           testID="zsearch-clear"
+          accessibilityLabel="Clear"
           color={PaletteCOLORS.transparent}
           borderRadiusColor={PaletteCOLORS.transparent}
           borderWidth={0}

@@ -13,6 +13,8 @@ jest.retryTimes(2, { logErrorsBeforeRetry: true });
 
 describe('AuthProvider on the local stack', () => {
   beforeEach(async () => {
+    // A retried test starts with fresh spies: a failed attempt never reached its own restore.
+    jest.restoreAllMocks();
     await shutdownFirebase();
     await initLocalFirebase();
     await identity.signOut();

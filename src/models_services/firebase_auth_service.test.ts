@@ -2,7 +2,9 @@ import type { AuthUser } from '../models/auth_user';
 import { accountRequests, registerAccountPicker } from '../platform/account_chooser';
 import { StoredTimestamp, firestoreDocumentStore as store } from '../platform/document_store';
 import { identity } from '../platform/identity';
-import { collect, initLocalFirebase, ownerDeleteDocument, localProjectId, shutdownFirebase, uniqueName } from '../platform/testing/local_stack';
+import {
+  collect, initLocalFirebase, ownerDeleteDocument, ownerUpdateFields, localProjectId, shutdownFirebase, uniqueName,
+} from '../platform/testing/local_stack';
 import { FirebaseAuthService } from './firebase_auth_service';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging') as { getToken: jest.Mock };
@@ -85,7 +87,9 @@ describe('Google and Apple sign-in', () => {
     stopChooser = chooserAnswers(email);
     const first = await FirebaseAuthService.signInWithGoogle();
     const path = { collection: 'users', id: first!.uid };
-    await store.update(path, { favoriteSignals: ['s1'], notificationsDisabled: ['general'], custom: 7, appVersion: 'old', isAnonymous: true });
+    await store.update(path, { favoriteSignals: ['s1'], notificationsDisabled: ['general'], appVersion: 'old', isAnonymous: true });
+    // A field of the backend's own, which the user cannot write.
+    await ownerUpdateFields(localProjectId(), `users/${first!.uid}`, { custom: 7 });
     const before = await userDocument(first!.uid);
     await identity.signOut();
 

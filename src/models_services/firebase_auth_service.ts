@@ -78,6 +78,11 @@ async function writeSignedInUser(user: IdentityUser): Promise<void> {
  * layer; this service decides what each kind of sign-in writes.
  */
 export class FirebaseAuthService {
+  /** The current identity as it is, without signing anybody in. */
+  static currentUser(): IdentityUser | null {
+    return identity.currentUser();
+  }
+
   /** The current identity, after an anonymous sign-in when there was none. */
   static async getFirebaseUser(): Promise<IdentityUser> {
     return identity.currentUser() ?? (await FirebaseAuthService.signInAnonymously());

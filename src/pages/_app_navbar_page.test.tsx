@@ -12,6 +12,14 @@ import { AppNavbarPage } from './_app_navbar_page';
 
 // A home screen with state of its own, to see whether it starts afresh.
 jest.mock('./home/home_page', () => ({ HomePage: MockCountingHome }));
+// The tracker reads the content holder, which this test stands in for: a screen that shows its name.
+jest.mock('./tracker/tracker_page', () => ({ TrackerPage: () => <MockText>Tracker</MockText> }));
+// The account screen reads the real holders too.
+jest.mock('./account/my_account_page', () => ({ MyAccountPage: () => <MockText>Account screen</MockText> }));
+function MockText({ children }: { children: string }) {
+  return <Text>{children}</Text>;
+}
+
 function MockCountingHome() {
   const [taps, setTaps] = useState(0);
   return (

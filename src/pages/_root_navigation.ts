@@ -1,5 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { Announcement } from '../models/announcement_aggr';
+import type { News } from '../models/news_aggr';
 import type { Signal } from '../models/signal';
 import type { SignalAggr } from '../models/signal_aggr';
 
@@ -18,6 +20,10 @@ export type RootStackParamList = {
   TradingViewPage: { symbol: string };
   RenderHTMLUrlPage: { address: string };
   SignalsClosedPage: SignalsClosedPageArgs;
+  /** The whole list as it was when "View all" was tapped. */
+  AnnoucementsPage: { list: Announcement[] };
+  NewsPage: { list: News[] };
+  AccountDeletePage: undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

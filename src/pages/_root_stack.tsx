@@ -3,8 +3,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { AppNavbarPage } from './_app_navbar_page';
 import { RenderHTMLUrlPage } from './_app/render_html_url_page';
 import type { RootStackParamList } from './_root_navigation';
+import { AccountDeletePage } from './account/account_delete_page';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
+import { AnnoucementsPage } from './home/annoucement_page';
+import { NewsPage } from './home/news_page';
 import { SignalsClosedPage } from './signals/signals_closed_page';
 import { TradingViewPage } from './tradingview/trading_view_page';
 
@@ -28,6 +31,14 @@ function SignalsClosedRoute({ route }: RouteProps<'SignalsClosedPage'>) {
   return <SignalsClosedPage {...route.params} />;
 }
 
+function AnnoucementsRoute({ route }: RouteProps<'AnnoucementsPage'>) {
+  return <AnnoucementsPage list={route.params.list} />;
+}
+
+function NewsRoute({ route }: RouteProps<'NewsPage'>) {
+  return <NewsPage list={route.params.list} />;
+}
+
 /** The splash first; the tab screen replaces it; full-screen dialog pages are pushed over the tabs. */
 export function RootStack() {
   return (
@@ -38,6 +49,9 @@ export function RootStack() {
         <Stack.Screen name="TradingViewPage" component={TradingViewRoute} />
         <Stack.Screen name="RenderHTMLUrlPage" component={RenderHTMLUrlRoute} />
         <Stack.Screen name="SignalsClosedPage" component={SignalsClosedRoute} options={{ animationDuration: 500 }} />
+        <Stack.Screen name="AnnoucementsPage" component={AnnoucementsRoute} />
+        <Stack.Screen name="NewsPage" component={NewsRoute} />
+        <Stack.Screen name="AccountDeletePage" component={AccountDeletePage} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -1,5 +1,179 @@
-import { PlaceholderPage } from '../_placeholder_page';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MyAccountPage() {
-  return <PlaceholderPage title="Account" />;
+import applePicture from '../../../assets/images/apple.png';
+import googlePicture from '../../../assets/images/google.png';
+import ShareIcon from '../../../assets/svg/share.svg';
+import SmileIcon from '../../../assets/svg/smile.svg';
+import { ZCard } from '../../components/z_card';
+import { PaletteCOLORS } from '../../constants/app_colors';
+import { nunito, useAppTheme } from '../../constants/app_themes';
+import type { AuthUser } from '../../models/auth_user';
+import type { AppControlsPublic } from '../../models/app_controls_public';
+import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
+import { useAppProvider } from '../../models_providers/app_provider';
+import { useAuthProvider } from '../../models_providers/auth_provider';
+import { debugPrint } from '../../platform/debug_log';
+import { platformName } from '../../platform/platform_name';
+import { shareText } from '../../platform/share';
+import { ZLaunchUrl } from '../../utils/z_launch_url';
+import { pushPage } from '../_root_navigation';
+import { logoutFromAccount, signInFromAccount, type AccountHolders, type SignInKind } from './account_actions';
+import { AccountItem, AccountItemLogout, AccountNotificationItem } from './account_items';
+import { DevAccountDialog } from './dev_account_dialog';
+import { FollowUs } from './follow_us';
+
+
+/** How long the note that the share text was copied stays on screen. */
+const COPIED_NOTE_MS = 2500;
+
+/** "Google Play" on Android, "App Store" everywhere else. */
+export function storeName(): string {
+  return platformName() === 'android' ? 'Google Play' : 'App Store';
 }
+
+/** The store page to rate the app on: Google Play on Android, the App Store everywhere else. */
+export function rateLink(controls: AppControlsPublic): string {
+  return platformName() === 'android' ? controls.linkGooglePlay : controls.linkAppStore;
+}
+
+/** The text the share row hands out: both store links, whatever the platform. */
+export function shareMessage(controls: AppControlsPublic): string {
+  return `Hey check out Varonex Crypto \n\n${controls.linkAppStore} \n\n${controls.linkGooglePlay}`;
+}
+
+const isSignedInWithAccount = (authUser: AuthUser | null): authUser is AuthUser =>
+  authUser !== null && !authUser.isAnonymous;
+
+function useAccountHolders(): AccountHolders {
+  return { auth: useAuthProvider(), app: useAppProvider(), appControls: useAppControlsProvider() };
+}
+
+function SignInCard({ label, picture, onTap, testID }: { label: string; picture: ImageSourcePropType; onTap: () => void; testID: string }) {
+  return (
+    <ZCard testID={testID} color={PaletteCOLORS.white} onTap={onTap} accessibilityLabel={label}>
+      <View style={styles.signInRow}>
+        <Image source={picture} style={styles.signInPicture} resizeMode="contain" />
+        <Text style={styles.signInText}>{label}</Text>
+      </View>
+    </ZCard>
+  );
+}
+
+/** The sign-in block for anonymous users (and while there is no record): Apple on iOS only, Google everywhere. */
+function _buildSignIn(authUser: AuthUser | null, signIn: (kind: SignInKind) => void, foreground: string) {
+  if (isSignedInWithAccount(authUser)) return null;
+  return (
+    <View testID="account-sign-in" style={styles.signInBlock}>
+      <Text style={[styles.signInHeading, { color: foreground }]}>Want to sync between devices?</Text>
+      {platformName() === 'ios' && (
+        <SignInCard testID="account-sign-in-apple" label="Sign in with Apple" picture={applePicture} onTap={() => signIn('apple')} />
+      )}
+      <SignInCard testID="account-sign-in-google" label="Sign in with Google" picture={googlePicture} onTap={() => signIn('google')} />
+    </View>
+  );
+}
+
+/** The Account tab: the signed-in account, notifications, rating, sharing, logout, sign-in and social links. */
+export function MyAccountPage() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const holders = useAccountHolders();
+  const authUser = useSelect(holders.auth, (auth) => auth.authUser);
+  // The configuration alone: live prices in the same holder must not redraw this screen.
+  const controls = useSelect(holders.appControls, (appControls) => appControls.appControlsPublic);
+  const [isCopiedNoteShown, setCopiedNoteShown] = useState(false);
+  const copiedNoteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (copiedNoteTimer.current) clearTimeout(copiedNoteTimer.current);
+    },
+    [],
+  );
+
+  const share = () => {
+    shareText(shareMessage(controls))
+      .then((outcome) => {
+        if (outcome !== 'copied') return;
+        if (copiedNoteTimer.current) clearTimeout(copiedNoteTimer.current);
+        setCopiedNoteShown(true);
+        copiedNoteTimer.current = setTimeout(() => setCopiedNoteShown(false), COPIED_NOTE_MS);
+      })
+      .catch((error: unknown) => debugPrint('share', error));
+  };
+
+  return (
+    <View testID="my-account-page" style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>
+      <View style={[styles.appBar, { backgroundColor: theme.appBar.backgroundColor }]}>
+        <Text accessibilityRole="header" style={theme.appBar.titleStyle}>
+          My Account
+        </Text>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.content}>
+          {isSignedInWithAccount(authUser) && (
+            <ZCard
+              testID="account-card"
+              onTap={() => pushPage('AccountDeletePage', undefined)}
+              accessibilityLabel={`${authUser.email}, account settings`}
+            >
+              <View style={styles.accountRow}>
+                <Text style={[styles.email, { color: theme.foreground }]} numberOfLines={1}>
+                  {authUser.email}
+                </Text>
+                <View style={styles.grow} />
+                <AntDesign name="right" size={18} color={theme.foreground} />
+              </View>
+            </ZCard>
+          )}
+          <AccountNotificationItem />
+          <AccountItem
+            testID="account-rate"
+            icon={SmileIcon}
+            title={`Rate on ${storeName()}`}
+            onTap={() => void ZLaunchUrl.launchUrl(rateLink(controls))}
+          />
+          <AccountItem testID="account-share" icon={ShareIcon} title="Share with friends" onTap={share} />
+          <AccountItemLogout onTap={() => void logoutFromAccount(holders)} />
+          {_buildSignIn(authUser, (kind) => void signInFromAccount(kind, holders), theme.foreground)}
+          <FollowUs />
+        </Pressable>
+      </ScrollView>
+      {isCopiedNoteShown && (
+        <View pointerEvents="none" style={styles.noteBox}>
+          <Text accessibilityLiveRegion="polite" style={styles.note}>
+            Copied to the clipboard
+          </Text>
+        </View>
+      )}
+      <DevAccountDialog />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  content: { paddingBottom: 24 },
+  accountRow: { flexDirection: 'row', alignItems: 'center' },
+  email: { ...nunito('600', 16), flexShrink: 1 },
+  grow: { flex: 1 },
+  signInBlock: { marginTop: 16 },
+  signInHeading: { ...nunito('700', 16), marginHorizontal: 16, marginBottom: 4 },
+  signInRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  signInPicture: { width: 22, height: 22, marginRight: 10 },
+  signInText: { ...nunito('700', 16, PaletteCOLORS.black) },
+  noteBox: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  note: {
+    ...nunito('600', 14, PaletteCOLORS.white),
+    backgroundColor: PaletteCOLORS.grey800,
+    borderRadius: 16,
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+});

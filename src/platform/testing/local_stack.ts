@@ -57,6 +57,17 @@ export async function ownerSetDocument(projectId: string, path: string, data: Re
   if (!response.ok) throw new Error(`Owner write of ${path} failed: ${response.status} ${await response.text()}`);
 }
 
+/** Sets some fields of a document as the database's owner (a backend's write), keeping the others. */
+export async function ownerUpdateFields(projectId: string, path: string, data: Record<string, unknown>): Promise<void> {
+  const mask = Object.keys(data).map((key) => `updateMask.fieldPaths=${encodeURIComponent(key)}`).join('&');
+  const response = await fetch(`${documentsUrl(projectId, path)}?${mask}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: restFields(data) }),
+  });
+  if (!response.ok) throw new Error(`Owner update of ${path} failed: ${response.status} ${await response.text()}`);
+}
+
 /** Deletes a document as the database's owner. */
 export async function ownerDeleteDocument(projectId: string, path: string): Promise<void> {
   const response = await fetch(documentsUrl(projectId, path), { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });

@@ -1,0 +1,153 @@
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppCOLORS } from '../constants/app_colors';
+import { nunito, useAppTheme } from '../constants/app_themes';
+import type { SymbolTracker } from '../models/symbols_tracker_aggr';
+import { Num, roundHalfAwayFromZero } from '../models/_parsers/num';
+import { useAppControlsProvider } from '../models_providers/app_controls_provider';
+import { useSelect } from '../models_providers/_provider_hooks';
+import { ZCard } from './z_card';
+
+const NO_VALUE = '---';
+
+/** Usable as a price: present and not 0. */
+function isPrice(price: Num | null | undefined): price is Num {
+  return price !== null && price !== undefined && !price.isZero();
+}
+
+/** The change from the past price in percent, unrounded; none without two usable prices. It picks the colour. */
+export function getPercentPipsChange(livePrice: Num | null, pastPrice: Num | null): number | null {
+  if (!isPrice(livePrice) || !isPrice(pastPrice)) return null;
+  return ((livePrice.value - pastPrice.value) / pastPrice.value) * 100;
+}
+
+/**
+ * The change as shown: whole pips for forex ("50 pips"; a yen pair counts
+ * 0.01 a pip, found by "JPY" in the symbol, exact case), else the percent
+ * rounded to hundredths ("25.0 %"). Halves round away from zero; a move that
+ * rounds to zero has no minus sign. "---" without two usable prices.
+ */
+export function getPercentPipsChangeString(
+  livePrice: Num | null,
+  isForex: boolean,
+  pastPrice: Num | null,
+  symbol = '',
+): string {
+  if (!isPrice(livePrice) || !isPrice(pastPrice)) return NO_VALUE;
+  const move = livePrice.value - pastPrice.value;
+  if (isForex) {
+    const pips = symbol.includes('JPY') ? move * 100 : move * 10000;
+    const whole = roundHalfAwayFromZero(pips);
+    // Prices near the limits of a double can overflow; such a move has no integer form.
+    return `${(Number.isFinite(whole) ? Num.int(whole) : Num.real(whole)).toString()} pips`;
+  }
+  const percent = (move / pastPrice.value) * 100;
+  return `${Num.real(roundHalfAwayFromZero(percent * 100) / 100).toString()} %`;
+}
+
+function priceText(price: Num | null): string {
+  return price === null ? NO_VALUE : price.toString();
+}
+
+function isForexTracker(tracker: SymbolTracker): boolean {
+  return tracker.market.toLowerCase() === 'forex';
+}
+
+function PeriodBox({ livePrice, tracker, label, pastPrice }: PeriodBoxProps) {
+  const theme = useAppTheme();
+  const change = getPercentPipsChange(livePrice, pastPrice);
+  const color = change !== null && change > 0 ? AppCOLORS.green : AppCOLORS.red;
+  return (
+    <View testID={`period-${label}`} style={styles.period}>
+      <Text style={[styles.periodLabel, { color: theme.foreground }]}>{label}</Text>
+      <Text style={[styles.periodPrice, { color: theme.foreground }]}>{priceText(pastPrice)}</Text>
+      <Text testID="period-change" style={[styles.periodChange, { color }]}>
+        {getPercentPipsChangeString(livePrice, isForexTracker(tracker), pastPrice, tracker.symbol)}
+      </Text>
+    </View>
+  );
+}
+
+interface PeriodBoxProps {
+  livePrice: Num | null;
+  tracker: SymbolTracker;
+  label: string;
+  pastPrice: Num | null;
+}
+
+/** One period box of the tracker card: the label, the past price, the change in green (a rise) or red. */
+export function buildExpandedCard(
+  livePrice: Num | null,
+  tracker: SymbolTracker,
+  label: string,
+  pastPrice: Num | null,
+): ReactElement {
+  return <PeriodBox key={label} livePrice={livePrice} tracker={tracker} label={label} pastPrice={pastPrice} />;
+}
+
+function periodsOf(tracker: SymbolTracker): [string, Num | null][] {
+  return [
+    ['1h ago', tracker.val1hrAgo],
+    ['4h ago', tracker.val4hrAgo],
+    ['24h ago', tracker.val24hrAgo],
+    ['7d ago', tracker.val7dAgo],
+  ];
+}
+
+function samePrice(a: Num | null, b: Num | null): boolean {
+  return a === b || (a !== null && b !== null && a.equals(b));
+}
+
+export interface ZSymbolTrackerCardProps {
+  tracker: SymbolTracker;
+}
+
+/**
+ * A tracked symbol: its live price and its change over 1 hour to 7 days.
+ * It listens to its own symbol's price alone, so a price message redraws only
+ * the cards whose price moved.
+ */
+export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: ZSymbolTrackerCardProps) {
+  const controls = useAppControlsProvider();
+  const livePrice = useSelect(controls, (holder) => holder.getWSSymbolPriceSymbolTracker(tracker), samePrice);
+  const title = `(${tracker.market.toUpperCase()}) ${tracker.symbol}`;
+  const periods = periodsOf(tracker);
+  const spoken = [
+    title,
+    `live price ${priceText(livePrice)}`,
+    ...periods.map(
+      ([label, past]) =>
+        `${label} ${priceText(past)}, ${getPercentPipsChangeString(livePrice, isForexTracker(tracker), past, tracker.symbol)}`,
+    ),
+  ].join(', ');
+  return (
+    <ZCard
+      testID={`tracker-card-${tracker.symbol}`}
+      accessibilityRole="summary"
+      accessibilityLabel={spoken}
+      borderRadiusColor={AppCOLORS.dark4}
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>{title}</Text>
+        <Text testID="tracker-live-price" style={styles.livePrice}>
+          {priceText(livePrice)}
+        </Text>
+      </View>
+      <View style={styles.periods}>
+        {periods.map(([label, past]) => buildExpandedCard(livePrice, tracker, label, past))}
+      </View>
+    </ZCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  title: nunito('700', 15, AppCOLORS.yellow),
+  livePrice: nunito('700', 15, AppCOLORS.green),
+  periods: { flexDirection: 'row' },
+  period: { flex: 1, alignItems: 'center', gap: 2 },
+  periodLabel: nunito('500', 12),
+  periodPrice: nunito('600', 12),
+  periodChange: nunito('700', 12),
+});

@@ -1,0 +1,69 @@
+import type { AppControlsProvider } from '../../models_providers/app_controls_provider';
+import type { AppProvider } from '../../models_providers/app_provider';
+import type { AuthProvider } from '../../models_providers/auth_provider';
+import { ApiAuthUserService } from '../../models_services/api_authuser_service';
+import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
+import { debugPrint } from '../../platform/debug_log';
+
+/** The holders the account actions work on. */
+export interface AccountHolders {
+  auth: AuthProvider;
+  app: AppProvider;
+  appControls: AppControlsProvider;
+}
+
+export type SignInKind = 'google' | 'apple';
+
+function logFailure(what: string, error: unknown): void {
+  debugPrint(what, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+}
+
+/**
+ * Signs in with Google or Apple and binds the holders to the new identity.
+ * The anonymous account that the user leaves is deleted by the backend
+ * (started, not waited for). A cancelled chooser rebinds the same identity
+ * and deletes nothing; any failure is logged and ends the steps.
+ */
+export async function signInFromAccount(kind: SignInKind, { auth, app, appControls }: AccountHolders): Promise<void> {
+  try {
+    const left = FirebaseAuthService.currentUser();
+    const leftToken = left ? await left.getIdToken() : null;
+    const user = kind === 'apple' ? await FirebaseAuthService.signInWithApple() : await FirebaseAuthService.signInWithGoogle();
+    // Only an anonymous identity that was really left is deleted: while the first record is still
+    // on its way the sign-in block shows for a Google user too, who may pick the same account.
+    if (user && left && leftToken && left.isAnonymous && user.uid !== left.uid) {
+      ApiAuthUserService.deleteAccountFbUserJsonWebToken(left, leftToken, appControls.appControlsPublic.apiUrl).catch(
+        (error: unknown) => logFailure('deleteAccountFbUserJsonWebToken', error),
+      );
+    }
+    app.cancleAllStreams();
+    await auth.initReload();
+  } catch (error) {
+    logFailure(kind === 'apple' ? 'signInWithApple' : 'signInWithGoogle', error);
+  }
+}
+
+/** Stops the content, signs out and binds a new anonymous identity; the user stays on the screen. */
+export async function logoutFromAccount({ auth, app }: AccountHolders): Promise<void> {
+  try {
+    app.cancleAllStreams();
+    await auth.signOut();
+    await auth.initReload();
+  } catch (error) {
+    logFailure('logout', error);
+  }
+}
+
+/**
+ * Asks the backend to delete the current account, then stops the content
+ * and binds whatever identity is current (a new anonymous one after a
+ * deletion). True only when the account was deleted. A failure that the
+ * deletion passes on (the token fetch, say) rejects before anything is
+ * stopped or rebound.
+ */
+export async function deleteAccountAndRebind({ auth, app, appControls }: AccountHolders): Promise<boolean> {
+  const deleted = await ApiAuthUserService.deleteAccount(appControls.appControlsPublic.apiUrl);
+  app.cancleAllStreams();
+  await auth.initReload();
+  return deleted === true;
+}

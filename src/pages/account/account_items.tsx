@@ -1,0 +1,108 @@
+import type { FC } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import LogoutIcon from '../../../assets/svg/logout.svg';
+import NotificationIcon from '../../../assets/svg/notification.svg';
+import { ZCard } from '../../components/z_card';
+import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
+import { nunito, useAppTheme } from '../../constants/app_themes';
+import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAuthProvider } from '../../models_providers/auth_provider';
+import { useThemeProvider, type ThemeProvider } from '../../models_providers/theme_provider';
+import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
+
+/** The key in "notificationsDisabled" that switches the general notifications off. */
+export const GENERAL_NOTIFICATIONS_KEY = 'general';
+
+/** Light becomes dark and dark becomes light; the holder stores the new mode. */
+export function toggleThemeMode(themeProvider: ThemeProvider): void {
+  themeProvider.themeMode = themeProvider.themeMode === 'light' ? 'dark' : 'light';
+}
+
+const ROW_MARGIN = { horizontal: 16, vertical: 4 };
+
+export interface AccountItemProps {
+  /** The row's picture, tinted with the theme's foreground. */
+  icon: FC<SvgProps>;
+  title: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** A plain row of the account screen: a tinted picture and a title on a borderless, transparent card. */
+export function AccountItem({ icon: Icon, title, onTap, testID }: AccountItemProps) {
+  const theme = useAppTheme();
+  return (
+    <ZCard testID={testID} color={PaletteCOLORS.transparent} borderWidth={0} margin={ROW_MARGIN} onTap={onTap} accessibilityLabel={title}>
+      <View style={styles.row}>
+        <Icon width={24} height={24} color={theme.foreground} />
+        <Text style={[styles.title, { color: theme.foreground }]}>{title}</Text>
+      </View>
+    </ZCard>
+  );
+}
+
+/**
+ * The general notifications switch. Its position comes from the record
+ * each time ("general" in "notificationsDisabled" means off); a change asks
+ * for the key to be switched and the next record moves it. A tap on the
+ * row outside the switch toggles the theme mode.
+ */
+export function AccountNotificationItem() {
+  const theme = useAppTheme();
+  const authUser = useSelect(useAuthProvider(), (auth) => auth.authUser);
+  const themeProvider = useThemeProvider();
+  if (authUser === null) return null;
+
+  const isEnabled = !authUser.notificationsDisabled.includes(GENERAL_NOTIFICATIONS_KEY);
+  // The switch sits beside the theme's touch area, not inside it, so each control stays on its own.
+  return (
+    <View style={[styles.row, styles.switchRow]}>
+      <Pressable
+        testID="account-notifications-row"
+        accessibilityRole="button"
+        accessibilityLabel={`Switch to the ${theme.isDark ? 'light' : 'dark'} theme`}
+        onPress={() => toggleThemeMode(themeProvider)}
+        style={[styles.row, styles.grow]}
+      >
+        <NotificationIcon width={24} height={24} color={theme.foreground} />
+        <Text style={[styles.title, styles.grow, { color: theme.foreground }]}>Enable general notifications</Text>
+      </Pressable>
+      <Switch
+        testID="account-notifications-switch"
+        accessibilityLabel="Enable general notifications"
+        value={isEnabled}
+        onValueChange={() => void FirebaseAuthService.updateNofifications(GENERAL_NOTIFICATIONS_KEY, authUser)}
+        trackColor={{ true: AppCOLORS.green, false: theme.isDark ? AppCOLORS.dark4 : PaletteCOLORS.grey400 }}
+        thumbColor={PaletteCOLORS.white}
+        {...{ activeThumbColor: PaletteCOLORS.white }}
+      />
+    </View>
+  );
+}
+
+export interface AccountItemLogoutProps {
+  onTap: () => void;
+}
+
+/** The red logout row; not drawn for an anonymous user. */
+export function AccountItemLogout({ onTap }: AccountItemLogoutProps) {
+  const authUser = useSelect(useAuthProvider(), (auth) => auth.authUser);
+  if (authUser?.isAnonymous === true) return null;
+  return (
+    <ZCard testID="account-logout" color={PaletteCOLORS.transparent} borderWidth={0} margin={ROW_MARGIN} onTap={onTap} accessibilityLabel="Logout">
+      <View style={styles.row}>
+        <LogoutIcon width={24} height={24} color={AppCOLORS.red} />
+        <Text style={[styles.title, { color: AppCOLORS.red }]}>Logout</Text>
+      </View>
+    </ZCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  switchRow: { marginHorizontal: 16, marginVertical: 4, paddingHorizontal: 12, paddingVertical: 8 },
+  title: { ...nunito('600', 16), marginLeft: 16 },
+  grow: { flex: 1 },
+});

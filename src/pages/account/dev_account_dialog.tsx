@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ZButton } from '../../components/z_button';
+import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
+import { nunito, useAppTheme } from '../../constants/app_themes';
+import { accountRequests, type AccountRequest } from '../../platform/account_chooser';
+
+/**
+ * The development account chooser of local runs: the identity emulator
+ * takes any e-mail as a Google or Apple account. It answers the requests
+ * that the sign-in cards open; a request still open when the screen goes
+ * is cancelled, so the sign-in ends as a cancelled one.
+ */
+export function DevAccountDialog() {
+  const theme = useAppTheme();
+  const [request, setRequest] = useState<AccountRequest | null>(null);
+  const [email, setEmail] = useState('');
+  const shown = useRef<AccountRequest | null>(null);
+
+  useEffect(() => {
+    const stop = accountRequests.onRequest((next) => {
+      // A second tap on a sign-in card asks again: the first question ends as cancelled.
+      if (shown.current && shown.current !== next) shown.current.cancel();
+      shown.current = next;
+      setEmail('');
+      setRequest(next);
+    });
+    return () => {
+      stop();
+      shown.current?.cancel();
+      shown.current = null;
+    };
+  }, []);
+
+  const answer = (choose: boolean) => {
+    const current = shown.current;
+    shown.current = null;
+    setRequest(null);
+    if (!current) return;
+    if (choose && email.trim() !== '') current.choose(email);
+    else current.cancel();
+  };
+
+  return (
+    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={() => answer(false)}>
+      <View style={styles.scrim}>
+        <View
+          testID="dev-account-dialog"
+          accessibilityRole="alert"
+          style={[styles.dialog, { backgroundColor: theme.isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight }]}
+        >
+          <Text style={[styles.title, { color: theme.foreground }]}>Choose an account</Text>
+          <Text style={[theme.text.bodySmall, styles.note]}>
+            Local sign-in: the development identity service accepts any e-mail address.
+          </Text>
+          <TextInput
+            testID="dev-account-email"
+            accessibilityLabel="E-mail address"
+            value={email}
+            onChangeText={setEmail}
+            onSubmitEditing={() => answer(true)}
+            placeholder="E-mail address"
+            placeholderTextColor={theme.textField.labelColor}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            cursorColor={AppCOLORS.green}
+            style={[
+              theme.text.titleMedium,
+              styles.input,
+              { color: theme.foreground, borderColor: theme.textField.border.enabled },
+            ]}
+          />
+          <ZButton label="Continue" onTap={() => answer(true)} isDisabled={email.trim() === ''} margin={{ vertical: 8 }} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => answer(false)} style={styles.cancel}>
+            <Text style={[styles.cancelText, { color: theme.foreground }]}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: PaletteCOLORS.black54 },
+  dialog: { borderRadius: 16, padding: 20 },
+  title: { ...nunito('700', 20) },
+  note: { marginTop: 6, marginBottom: 12 },
+  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  cancel: { alignItems: 'center', paddingVertical: 10 },
+  cancelText: { ...nunito('600', 16) },
+});

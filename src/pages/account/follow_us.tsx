@@ -1,0 +1,64 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
+import { nunito, useAppTheme } from '../../constants/app_themes';
+import { SocialLinks } from '../../constants/social_links';
+import { ZLaunchUrl } from '../../utils/z_launch_url';
+
+export interface ZSocialMediaProps {
+  icon: ComponentProps<typeof AntDesign>['name'];
+  label: string;
+  /** The tile's fill. */
+  color: string;
+  onTap: () => void;
+}
+
+/** A coloured tile with an icon above its label; it takes an equal share of its row. */
+export function ZSocialMedia({ icon, label, color, onTap }: ZSocialMediaProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, { backgroundColor: color }, pressed ? styles.pressed : null]}
+    >
+      <AntDesign name={icon} size={28} color={PaletteCOLORS.white} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The service's social channels. */
+export function FollowUs() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.heading, { color: theme.foreground }]}>Follow us:</Text>
+      <View style={styles.tiles}>
+        <ZSocialMedia
+          icon="instagram"
+          label="Instagram"
+          color={AppCOLORS.pink}
+          onTap={() => void ZLaunchUrl.launchUrl(SocialLinks.instagram)}
+        />
+        <ZSocialMedia
+          icon="message"
+          label="Telegram"
+          color={AppCOLORS.blue}
+          onTap={() => void ZLaunchUrl.launchUrl(SocialLinks.telegram)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginHorizontal: 16, marginTop: 16, marginBottom: 24 },
+  heading: { ...nunito('700', 16), marginBottom: 8 },
+  tiles: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14, borderRadius: 12 },
+  pressed: { opacity: 0.85 },
+  label: { ...nunito('700', 14, PaletteCOLORS.white), marginTop: 6 },
+});

@@ -1,0 +1,93 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { AppCOLORS } from '../../constants/app_colors';
+import { useTimeZone } from '../../models/_parsers/testing/time_zone';
+import { renderScreen, stoppedHolders } from '../testing/screen_testing';
+import { AnalysisPage } from './analysis_page';
+
+function renderAnalysis(analysis: Record<string, unknown> | null) {
+  const holders = stoppedHolders();
+  if (analysis) holders.appControls.handleMarketAnalysis(analysis);
+  const { commits } = renderScreen(AnalysisPage, holders.scope);
+  return { ...holders, commits };
+}
+
+const chipsOf = (card: ReturnType<typeof screen.getByTestId>) =>
+  within(card)
+    .queryAllByTestId('timeframe-chip')
+    .map((chip) => ({
+      text: within(chip)
+        .getAllByText(/.*/)
+        .map((text) => text.props.children as string)
+        .join(' '),
+      color: (chip.props.style as { backgroundColor: string }).backgroundColor,
+    }));
+
+describe('AnalysisPage', () => {
+  useTimeZone('UTC');
+
+  it('before the first analysis shows only its title', () => {
+    renderAnalysis(null);
+    expect(screen.getByText('Analysis')).toBeTruthy();
+    expect(screen.queryAllByTestId('analysis-card')).toHaveLength(0);
+  });
+
+  it('one card per symbol: the symbol and the analysis time in white, then a chip per timeframe coloured by the exact status', () => {
+    renderAnalysis({
+      _id: 'a1',
+      dtUpdated: '2024-01-05T15:07:00Z',
+      cryptoSymbolsAnalysis: [
+        {
+          symbol: 'BTCUSDT',
+          data: [
+            { timeframe: '4h', status: 'Bullish' },
+            { timeframe: '1d', status: 'Bearish' },
+            { timeframe: '15m', status: 'bullish' },
+            { timeframe: '1h', status: 'Neutral' },
+            { timeframe: '1w', status: '' },
+          ],
+        },
+        { symbol: 'ETHUSDT', data: [] },
+      ],
+    });
+    const [btc, eth] = screen.getAllByTestId('analysis-card');
+    expect(within(btc).getByText('BTCUSDT')).toHaveStyle({ color: AppCOLORS.white });
+    expect(within(btc).getByTestId('analysis-time')).toHaveTextContent('Jan-05-2024, 3:07 PM');
+    expect(within(btc).getByTestId('analysis-time')).toHaveStyle({ color: AppCOLORS.white });
+    expect(chipsOf(btc)).toEqual([
+      { text: 'Bullish 4H', color: AppCOLORS.green },
+      { text: 'Bearish 1D', color: AppCOLORS.red },
+      { text: 'bullish 15M', color: AppCOLORS.gray },
+      { text: 'Neutral 1H', color: AppCOLORS.gray },
+      { text: ' 1W', color: AppCOLORS.gray },
+    ]);
+    expect(within(btc).getByText('1D')).toBeTruthy();
+    // An empty list: the symbol row, no chips.
+    expect(within(eth).getByText('ETHUSDT')).toBeTruthy();
+    expect(chipsOf(eth)).toEqual([]);
+    expect(within(eth).getByTestId('analysis-time')).toHaveTextContent('Jan-05-2024, 3:07 PM');
+  });
+
+  it('without a time every card shows an empty time text', () => {
+    renderAnalysis({
+      cryptoSymbolsAnalysis: [
+        { symbol: 'BTCUSDT', data: [{ timeframe: '1h', status: 'Bullish' }] },
+        { symbol: 'SOLUSDT', data: [] },
+      ],
+    });
+    expect(screen.getAllByTestId('analysis-time').map((time) => time.props.children)).toEqual(['', '']);
+  });
+
+  it('a new analysis replaces the whole content; price ticks do not redraw it', () => {
+    const { appControls, commits } = renderAnalysis({ cryptoSymbolsAnalysis: [{ symbol: 'BTCUSDT', data: [] }] });
+    const before = commits.count;
+    act(() => appControls.handlePriceData({ data: [{ s: 'BTCUSDT', p: 1 }] }));
+    expect(commits.count).toBe(before);
+
+    act(() => appControls.handleMarketAnalysis({ cryptoSymbolsAnalysis: [{ symbol: 'XRPUSDT', data: [] }, { symbol: 'ADAUSDT', data: [] }] }));
+    expect(screen.getAllByTestId('analysis-card').map((card) => within(card).getAllByText(/USDT$/)[0].props.children)).toEqual([
+      'XRPUSDT',
+      'ADAUSDT',
+    ]);
+  });
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ZButton } from '../../components/z_button';
+import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
+import { nunito } from '../../constants/app_themes';
+
+export interface SectionHeadingProps {
+  title: string;
+  onViewAll: () => void;
+}
+
+/** A home section's title in green, and a small "View all" button at the end of the row. */
+export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
+  return (
+    <View style={styles.row}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <ZButton
+        testID={`view-all-${title}`}
+        label="View all"
+        accessibilityLabel={`View all ${title}`}
+        onTap={onViewAll}
+        height={32}
+        margin={0}
+        padding={{ horizontal: 12, vertical: 0 }}
+        textStyle={styles.buttonText}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  title: nunito('700', 18, AppCOLORS.green),
+  buttonText: nunito('700', 13, PaletteCOLORS.white),
+});

@@ -1,0 +1,24 @@
+import { View } from 'react-native';
+
+import { ZAnnoucementCard } from '../../components/z_annoucement_card';
+import type { Announcement } from '../../models/announcement_aggr';
+
+export interface DisplayAnnoucementProps {
+  list: Announcement[];
+}
+
+/** A short list of announcement cards that takes the height of its content (it scrolls with the home screen). */
+export function DisplayAnnoucement({ list }: DisplayAnnoucementProps) {
+  return (
+    <View>
+      {list.map((announcement, index) => (
+        <ZAnnoucementCard key={announcementKey(announcement, index)} announcement={announcement} />
+      ))}
+    </View>
+  );
+}
+
+/** Announcements carry an id when the document gives one; the position keeps the key unique either way. */
+export function announcementKey(announcement: Announcement, index: number): string {
+  return `${index}:${announcement.id}`;
+}

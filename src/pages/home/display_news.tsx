@@ -1,0 +1,24 @@
+import { View } from 'react-native';
+
+import { ZNewsCard } from '../../components/z_news_card';
+import type { News } from '../../models/news_aggr';
+
+export interface DisplayNewsProps {
+  list: News[];
+}
+
+/** A short list of news cards that takes the height of its content (it scrolls with the home screen). */
+export function DisplayNews({ list }: DisplayNewsProps) {
+  return (
+    <View>
+      {list.map((news, index) => (
+        <ZNewsCard key={newsKey(news, index)} news={news} />
+      ))}
+    </View>
+  );
+}
+
+/** News items have no id of their own: the article address and the position make the key. */
+export function newsKey(news: News, index: number): string {
+  return `${index}:${news.url}`;
+}
