@@ -6,6 +6,11 @@ import type { ExpoConfig } from 'expo/config';
 const env = process.env;
 const backend = env.VARONEX_BACKEND === 'hosted' ? 'hosted' : 'local';
 
+// The phone builds' Firebase project files (see README: "Running on a phone").
+const googleServicesJson = env.VARONEX_GOOGLE_SERVICES_JSON ?? './google-services.json';
+const googleServiceInfoPlist = env.VARONEX_GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist';
+const NOTIFICATION_ICON = './assets/notification/notification_icon.xml';
+
 const config: ExpoConfig = {
   name: 'Varonex Crypto',
   slug: 'varonex-crypto',
@@ -13,15 +18,39 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#181A20',
-  ios: { bundleIdentifier: 'com.varonex.crypto', buildNumber: '1', supportsTablet: false, usesAppleSignIn: true },
-  android: { package: 'com.varonex.crypto', versionCode: 1 },
+  ios: {
+    bundleIdentifier: 'com.varonex.crypto',
+    buildNumber: '1',
+    supportsTablet: false,
+    googleServicesFile: googleServiceInfoPlist,
+    usesAppleSignIn: true,
+    // Push messages: the APNs entitlement and background delivery.
+    entitlements: { 'aps-environment': 'production' },
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+  },
+  android: {
+    package: 'com.varonex.crypto',
+    versionCode: 1,
+    googleServicesFile: googleServicesJson,
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-splash-screen', { backgroundColor: '#181A20' }],
     'expo-localization',
     'expo-font',
+    // React Native Firebase needs static frameworks on iOS.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    '@react-native-firebase/app',
+    // Messages that the platform shows itself use the same small icon.
+    ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
+    '@react-native-firebase/crashlytics',
+    '@react-native-google-signin/google-signin',
     // The Sign in with Apple capability of the iOS build.
     'expo-apple-authentication',
+    // notifee has no config plugin of its own (autolinking brings its native
+    // module); the drawable its notifications use comes from ours.
+    ['./plugins/with_notification_icon', { icon: NOTIFICATION_ICON }],
   ],
   extra: {
     backend,

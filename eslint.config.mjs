@@ -25,7 +25,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*', '@notifee/*',
-                '@react-native-google-signin/*', 'expo-apple-authentication', 'socket.io-client', 'axios'],
+                '@react-native-google-signin/*', 'expo-apple-authentication', 'socket.io-client'],
               message: 'Use the interfaces in src/platform/ instead.',
             },
           ],
@@ -34,8 +34,8 @@ export default tseslint.config(
     },
   },
   {
-    // jest.mock factories and CommonJS configs load modules with require().
-    files: ['jest/**', '**/*.config.js', 'metro.config.js'],
+    // jest.mock factories, CommonJS configs and Expo config plugins load modules with require().
+    files: ['jest/**', '**/*.config.js', 'metro.config.js', 'plugins/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,7 +1,9 @@
 // SVG files under assets/svg are imported as components (react-native-svg).
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
@@ -10,13 +12,45 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
-// The backend settings (and EXPO_PUBLIC_ values) are compiled into the bundle. The transform cache is
-// kept inside this checkout and keyed by those settings, so that two checkouts
-// (or two stacks) on one machine never hand each other a compiled config.
-const backendSettings = Object.entries(process.env)
-  .filter(([name]) => name.startsWith('VARONEX_') || name.startsWith('EXPO_PUBLIC_'))
-  .sort(([a], [b]) => a.localeCompare(b));
-config.cacheVersion = crypto.createHash('sha256').update(JSON.stringify(backendSettings)).digest('hex').slice(0, 16);
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.stack', 'metro-cache') })];
+// The app config (with the backend addresses of VARONEX_*) is compiled into
+// the bundle: the web build inlines it into expo-constants when that file is
+// transformed. Metro's transform cache knows nothing of it, so the cache is
+// keyed by what is inlined — the public app config as Expo resolves it, and
+// the settings that feed it — and kept inside this checkout, one folder per
+// key. Two checkouts, or two stacks of one checkout, never hand each other a
+// compiled config, and `--clear` empties only its own folder.
+const CACHE_BASE = path.join(__dirname, '.stack', 'metro-cache');
+const UNUSED_FOR_MS = 6 * 3600_000;
+
+function bundledSettingsKey() {
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const env = Object.entries(process.env)
+    .filter(([name]) => name.startsWith('VARONEX_') || name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  return crypto.createHash('sha256').update(JSON.stringify({ exp, env })).digest('hex').slice(0, 16);
+}
+
+/** Folders of other keys that nobody has started with for six hours (every test run leaves some: its ports are new). */
+function removeUnusedCaches(keep) {
+  if (!fs.existsSync(CACHE_BASE)) return;
+  for (const name of fs.readdirSync(CACHE_BASE)) {
+    if (name === keep) continue;
+    const folder = path.join(CACHE_BASE, name);
+    try {
+      const marker = path.join(folder, '.last-used');
+      const usedAt = fs.existsSync(marker) ? fs.statSync(marker).mtimeMs : fs.statSync(folder).mtimeMs;
+      if (Date.now() - usedAt > UNUSED_FOR_MS) fs.rmSync(folder, { recursive: true, force: true });
+    } catch {
+      // another run is removing or using it
+    }
+  }
+}
+
+config.cacheVersion = bundledSettingsKey();
+const cacheRoot = path.join(CACHE_BASE, config.cacheVersion);
+fs.mkdirSync(cacheRoot, { recursive: true });
+fs.writeFileSync(path.join(cacheRoot, '.last-used'), new Date().toISOString());
+removeUnusedCaches(config.cacheVersion);
+config.cacheStores = [new FileStore({ root: cacheRoot })];
 
 module.exports = config;

@@ -90,9 +90,9 @@ describe('Home, Analysis and Tracker', () => {
     await news.waitFor({ state: 'detached' });
 
     // An article: the card's text is the article page's heading, in the in-app web page.
-    const card = crypto.getByTestId('news-card').first();
-    const text = (await card.getByTestId('news-text').textContent()) ?? '';
-    await card.click();
+    // News arrive every second and push the list down: tap the card by its text.
+    const text = (await crypto.getByTestId('news-card').first().getByTestId('news-text').textContent()) ?? '';
+    await crypto.getByTestId('news-card').filter({ hasText: text }).first().click();
     const frame = page.locator('iframe[data-testid="web-page"]');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toMatch(new RegExp(`^${API()}/news/crypto-\\d+$`));

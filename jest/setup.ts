@@ -49,10 +49,16 @@ jest.mock('@firebase/firestore', () =>
 );
 
 // Cloud Messaging has no JavaScript form: the device token is whatever a
-// test sets with `getToken.mockResolvedValue(...)` (none by default).
+// test sets with `getToken.mockResolvedValue(...)` (none by default); no
+// message ever arrives and the permission stays undetermined.
 jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
   getMessaging: jest.fn(() => ({})),
   getToken: jest.fn(async () => null),
+  requestPermission: jest.fn(async () => -1),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  setBackgroundMessageHandler: jest.fn(),
 }));
 
 // The development log stays quiet in tests (DEBUG_LOG=1 shows it); tests that read it spy on the sink.

@@ -349,7 +349,7 @@ function html(title: string, body: string): Reply {
   return {
     status: 200,
     contentType: 'text/html; charset=utf-8',
-    body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escape(title)}</title></head><body><h1>${escape(title)}</h1>${body}</body></html>`,
+    body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escape(title)}</title><style>body{background:#fff;color:#111;font-family:sans-serif;margin:16px}</style></head><body><h1>${escape(title)}</h1>${body}</body></html>`,
   };
 }
 

@@ -63,13 +63,18 @@ function header(a: Aggregation) {
   };
 }
 
+/** Each period's results, counts as integers and averages as reals. */
+function encodedResults(closed: readonly SimSignal[], now: Date): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(resultsByPeriod(closed, now)).map(([key, value]) => [key, encodeResultsForWire(value)]));
+}
+
 /** The open aggregation document; numbers and dates through the store's encoding. */
 export function openDocument(a: Aggregation, now: Date, e: Encoding): Record<string, unknown> {
   const shown = [...a.open, ...a.closed.slice(0, RECENTLY_CLOSED_SHOWN)];
   return {
     ...header(a),
     data: shown.map((s) => encodeSignal(s, e)),
-    ...resultsByPeriod(a.closed, now),
+    ...encodedResults(a.closed, now),
     nameIsActive: a.nameIsActive,
     nameIsRisky: a.nameIsRisky,
     nameSort: a.nameSort,

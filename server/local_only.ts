@@ -1,7 +1,7 @@
-// Requests only this machine's own tools may make (the local reset). A web
-// page in the developer's browser also reaches 127.0.0.1, so the source
-// address alone is not enough: the page's origin, a rebound host name and a
-// form-style body give it away.
+// Requests only this machine's own tools may make (the local reset, a push
+// message sent by hand). A web page in the developer's browser also reaches
+// 127.0.0.1, so the source address alone is not enough: the page's origin, a
+// rebound host name and a form-style body give it away.
 import type { IncomingMessage } from 'node:http';
 
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -26,8 +26,13 @@ function hostName(header: string): string {
  * one, and a JSON body type (which a page cannot send without a preflight).
  */
 export function localResetRefusal(req: IncomingMessage): string | null {
-  if (!LOOPBACK_ADDRESSES.has(req.socket.remoteAddress ?? '')) return 'Resets come from this machine only';
-  if (!isLoopbackHost(hostName(req.headers.host ?? ''))) return 'Resets must name this machine as the host';
+  return localOnlyRefusal(req, 'Resets');
+}
+
+/** The same checks for another local-only request; `what` names it in the refusal ("Resets"). */
+export function localOnlyRefusal(req: IncomingMessage, what: string): string | null {
+  if (!LOOPBACK_ADDRESSES.has(req.socket.remoteAddress ?? '')) return `${what} come from this machine only`;
+  if (!isLoopbackHost(hostName(req.headers.host ?? ''))) return `${what} must name this machine as the host`;
   const origin = req.headers.origin;
   if (origin !== undefined) {
     let originHost: string | null = null;
@@ -37,9 +42,9 @@ export function localResetRefusal(req: IncomingMessage): string | null {
     } catch {
       originHost = null;
     }
-    if (originHost === null || !isLoopbackHost(originHost)) return 'Resets are not accepted from web pages of other sites';
+    if (originHost === null || !isLoopbackHost(originHost)) return `${what} are not accepted from web pages of other sites`;
   }
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== 'application/json') return 'Resets need the content type application/json';
+  if (type !== 'application/json') return `${what} need the content type application/json`;
   return null;
 }

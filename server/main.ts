@@ -11,6 +11,7 @@ import { Feed } from './feed';
 import { real } from './json';
 import { PriceWalk } from './market';
 import { createBenchBook, widenToBenchMarket } from './bench_market';
+import { Push } from './push';
 import { createBook } from './seed';
 import { exposureWarning, readSettings, SettingsError } from './settings';
 import { SeedKeeper } from './seed_keeper';
@@ -23,13 +24,15 @@ function log(line: string): void {
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  // Only the emulators are ever asked: no looking for a cloud metadata server.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   const app = initializeApp({ projectId: settings.projectId });
   const db = getFirestore(app);
   // A store that restarts is found again within a second, not after gRPC's
   // default back-off of up to two minutes.
   db.settings({ 'grpc.initial_reconnect_backoff_ms': 100, 'grpc.max_reconnect_backoff_ms': 1000 });
   const auth = getAuth(app);
-  const store = new Store(db, settings.publicUrl);
+  const store = new Store(db, settings.publicUrl, settings.projectId);
   if (settings.simBench) widenToBenchMarket(settings.simSeed);
 
   let walk: PriceWalk;
@@ -39,7 +42,7 @@ async function main(): Promise<void> {
   let analysisSerial = 0;
 
   // The REST handler goes on first: the feed passes on every request outside its own path.
-  const server = http.createServer(createRequestHandler({
+  const api = createRequestHandler({
     auth,
     store,
     book: () => book,
@@ -49,11 +52,15 @@ async function main(): Promise<void> {
     deadlineMs: settings.requestDeadlineMs,
     reset: (options) => reset(options),
     log,
-  }));
+  });
+  const server = http.createServer((req, res) => {
+    if (!push.handleRequest(req, res)) api(req, res);
+  });
   const feed = new Feed(server, auth, {
     analysis: () => marketAnalysis(walk, new Date(), analysisSerial),
     news: () => news.message(),
   }, log);
+  const push = new Push(feed.io, auth, db, log);
 
   /** Builds the working state from the seed and writes the seeded documents. */
   const begin = async () => {
@@ -65,6 +72,7 @@ async function main(): Promise<void> {
     simulator = new Simulator(book, walk, { tickMs: settings.simTickMs, signals: settings.simSignals, seed: settings.simSeed }, {
       onPrices: () => feed.prices(walk.prices('crypto').map(({ s, p }) => ({ s, p: real(p) }))),
       onAggregationsChanged: (changed) => store.writeAggregations(changed, new Date()),
+      onSignalEvent: (event) => push.signalEvent(event),
       log,
     });
     simulator.start();

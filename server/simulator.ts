@@ -6,7 +6,9 @@ import { symbolInfo } from './catalog';
 import type { Aggregation, Book } from './book';
 import { stepVolatility, type PriceWalk } from './market';
 import { Random } from './random';
-import { advanceSignal, openSignal } from './signals';
+import { advanceSignal, openSignal, type SimSignal } from './signals';
+
+const targetsReached = (signal: SimSignal) => signal.targets.filter((target) => target.hit).length;
 
 const MIN_OPEN = 3;
 const MAX_OPEN = 7;
@@ -15,9 +17,15 @@ const OPEN_CHANCE = 0.02;
 /** Targets sit about this many ticks of typical movement apart. */
 const TICKS_PER_STEP = 40;
 
+/** What users are told of: a new signal, or a signal reaching target 1 to 4. */
+export type SignalEvent =
+  | { kind: 'opened'; aggregation: Aggregation; signal: SimSignal }
+  | { kind: 'target'; aggregation: Aggregation; signal: SimSignal; target: number };
+
 export interface SimulatorHooks {
   onPrices: () => void;
   onAggregationsChanged: (aggregations: Aggregation[]) => Promise<void>;
+  onSignalEvent?: (event: SignalEvent) => void;
   log: (line: string) => void;
 }
 
@@ -59,9 +67,14 @@ export class Simulator {
 
   private evolve(aggregation: Aggregation, now: Date): void {
     for (const signal of [...aggregation.open]) {
+      const reachedBefore = targetsReached(signal);
       if (advanceSignal(signal, this.walk.price(signal.symbol), now)) {
         this.dirty.add(aggregation);
         if (signal.isClosed) this.book.settle(aggregation, signal);
+        // Targets are reached strictly in order.
+        for (let target = reachedBefore + 1; target <= targetsReached(signal); target++) {
+          this.hooks.onSignalEvent?.({ kind: 'target', aggregation, signal, target });
+        }
       }
     }
     const room = aggregation.open.length < MAX_OPEN;
@@ -90,6 +103,7 @@ export class Simulator {
     });
     aggregation.open.unshift(signal);
     this.dirty.add(aggregation);
+    this.hooks.onSignalEvent?.({ kind: 'opened', aggregation, signal });
   }
 
   private flush(now: Date): void {

@@ -6,7 +6,8 @@ import { openDocument, type Aggregation, type Book } from './book';
 import { HttpError } from './auth';
 import type { Deadline } from './deadline';
 import { announcements, appControlsDocument } from './seed';
-import { easternWallClock, type Encoding } from './signals';
+import { easternWallClock, wireEncoding, type Encoding } from './signals';
+import { commitDocuments } from './stored_values';
 
 export const COLLECTIONS = {
   appControls: 'appControlsPublic',
@@ -17,10 +18,13 @@ export const COLLECTIONS = {
   backendUsers: 'backendUsers',
 } as const;
 
+// Prices and fractions are reals, whole ones included: the documents go
+// through the emulator's REST interface, which keeps that kind (see
+// stored_values.ts); firebase-admin would store a whole real as an integer.
 const storeEncoding: Encoding = {
-  price: (value) => value,
-  fraction: (value) => value,
-  integer: (value) => value,
+  price: wireEncoding.price,
+  fraction: wireEncoding.fraction,
+  integer: wireEncoding.integer,
   utc: (value) => (value ? Timestamp.fromDate(value) : null),
   est: (value) => (value ? easternWallClock(value) : null),
 };
@@ -29,19 +33,22 @@ export class Store {
   constructor(
     private readonly db: Firestore,
     private readonly publicUrl: string,
+    /** The project whose documents `commit` writes (the one `db` is for). */
+    private readonly projectId: string,
   ) {}
 
   /** Writes every seeded document and removes others from the seeded collections. */
   async writeSeed(book: Book, now: Date): Promise<void> {
-    const batch = this.db.batch();
-    batch.set(this.db.doc(`${COLLECTIONS.appControls}/appControlsPublic`), appControlsDocument(this.publicUrl));
-    batch.set(this.db.doc(`${COLLECTIONS.announcements}/announcementsAggr`), {
-      data: announcements(this.publicUrl, now).map((a) => ({ ...a, timestampCreated: Timestamp.fromDate(a.timestampCreated) })),
-    });
-    for (const aggregation of book.aggregations) {
-      batch.set(this.aggregationRef(aggregation), openDocument(aggregation, now, storeEncoding));
-    }
-    await batch.commit();
+    await this.commit([
+      { path: `${COLLECTIONS.appControls}/appControlsPublic`, data: appControlsDocument(this.publicUrl) },
+      {
+        path: `${COLLECTIONS.announcements}/announcementsAggr`,
+        data: {
+          data: announcements(this.publicUrl, now).map((a) => ({ ...a, timestampCreated: Timestamp.fromDate(a.timestampCreated) })),
+        },
+      },
+      ...book.aggregations.map((aggregation) => this.aggregationWrite(aggregation, now)),
+    ]);
     await Promise.all([
       this.removeOthers(COLLECTIONS.appControls, ['appControlsPublic']),
       this.removeOthers(COLLECTIONS.announcements, ['announcementsAggr']),
@@ -55,12 +62,7 @@ export class Store {
   }
 
   async writeAggregations(aggregations: Aggregation[], now: Date): Promise<void> {
-    if (aggregations.length === 0) return;
-    const batch = this.db.batch();
-    for (const aggregation of aggregations) {
-      batch.set(this.aggregationRef(aggregation), openDocument(aggregation, now, storeEncoding));
-    }
-    await batch.commit();
+    await this.commit(aggregations.map((aggregation) => this.aggregationWrite(aggregation, now)));
   }
 
   /**
@@ -92,8 +94,15 @@ export class Store {
     await Promise.all([COLLECTIONS.users, COLLECTIONS.backendUsers].map((c) => this.db.recursiveDelete(this.db.collection(c))));
   }
 
-  private aggregationRef(aggregation: Aggregation) {
-    return this.db.doc(`${COLLECTIONS.signalsOpen}/${aggregation.id}`);
+  private aggregationWrite(aggregation: Aggregation, now: Date) {
+    return { path: `${COLLECTIONS.signalsOpen}/${aggregation.id}`, data: openDocument(aggregation, now, storeEncoding) };
+  }
+
+  /** One atomic write of whole documents, numbers keeping their kind. */
+  private async commit(documents: { path: string; data: Record<string, unknown> }[]): Promise<void> {
+    const host = process.env.FIRESTORE_EMULATOR_HOST;
+    if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: the service writes to the Firestore emulator only');
+    await commitDocuments(host, this.projectId, documents);
   }
 
   private async removeOthers(collection: string, keep: string[]): Promise<void> {

@@ -10,10 +10,12 @@ import { useAppControlsProvider } from './models_providers/app_controls_provider
 import { useThemeProvider } from './models_providers/theme_provider';
 import { useRead, useWatch } from './models_providers/_provider_hooks';
 import { HoldersProvider } from './models_providers/_holders_context';
+import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { navigationRef } from './pages/_root_navigation';
 import { RootStack } from './pages/_root_stack';
 import { readBackendSettings } from './platform/app_config';
 import { recordNonFatal } from './platform/crash_reports';
+import { debugPrint } from './platform/debug_log';
 import { getDocumentsDirectory } from './platform/documents_directory';
 import { initFirebase } from './platform/firebase_app';
 import { initKeyValueStore } from './platform/key_value_store';
@@ -54,6 +56,7 @@ export interface StartupServices {
   initKeyValueStore(directory: string): Promise<void>;
   readThemeMode(): Promise<ThemeMode>;
   initFirebase(): Promise<void>;
+  startPushNotifications(): Promise<void>;
   routeToolkitErrors(report: (error: unknown) => void): void;
   recordNonFatal(error: unknown): void;
 }
@@ -69,6 +72,7 @@ export const platformStartupServices: StartupServices = {
   initKeyValueStore,
   readThemeMode: () => Themes.getThemeModeHive(),
   initFirebase: () => initFirebase(readBackendSettings()),
+  startPushNotifications: () => FirebaseNotificationService.init(),
   routeToolkitErrors,
   recordNonFatal: (error) => recordNonFatal(error, 'toolkit error'),
 };
@@ -94,6 +98,8 @@ export async function startUp(services: StartupServices = platformStartupService
   await services.initKeyValueStore(directory);
   const themeMode = await services.readThemeMode();
   await services.initFirebase();
+  // Asks for permission and registers its handlers while start-up goes on.
+  unawaited(services.startPushNotifications(), services);
   services.routeToolkitErrors((error) => services.recordNonFatal(error));
   return themeMode;
 }
@@ -110,8 +116,13 @@ function applyStoredBarStyle(): void {
 export function MyApp() {
   const themeProvider = useWatch(useThemeProvider());
   const appControls = useRead(useAppControlsProvider());
-  const [fontsLoaded] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const theme = Themes.of(themeProvider.themeMode);
+
+  // Without Nunito the texts fall back to the system font; start-up goes on.
+  useEffect(() => {
+    if (fontError) debugPrint('Nunito could not be loaded, using the system font: ', fontError.message);
+  }, [fontError]);
 
   // Laid out, and whenever the theme it depends on changes.
   useEffect(applyStoredBarStyle, [theme]);
@@ -124,8 +135,8 @@ export function MyApp() {
     return () => subscription.remove();
   }, [appControls]);
 
-  // The native splash stays on top until the fonts are in.
-  if (!fontsLoaded) return null;
+  // The native splash stays on top until the fonts are in (or have failed).
+  if (!fontsLoaded && !fontError) return null;
   return (
     <AppThemeContext.Provider value={theme}>
       <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => 'Varonex Crypto' }}>

@@ -13,8 +13,13 @@ export interface Journey {
   url: string;
   browser: Browser;
   /** A fresh browser context (a new anonymous user) with a page at the app, and its console errors. */
-  openApp(options?: BrowserContextOptions): Promise<AppPage>;
+  openApp(options?: BrowserContextOptions, setup?: AppSetup): Promise<AppPage>;
   close(): Promise<void>;
+}
+
+export interface AppSetup {
+  /** Script text that runs in the page before the app's own code (plain JavaScript, not a function). */
+  initScript?: string;
 }
 
 export interface AppPage {
@@ -39,9 +44,10 @@ export async function startJourney(): Promise<Journey> {
   return {
     url: server.url,
     browser,
-    async openApp(options) {
+    async openApp(options, setup) {
       const context = await browser.newContext(options);
       contexts.push(context);
+      if (setup?.initScript) await context.addInitScript({ content: setup.initScript });
       const page = await context.newPage();
       openPages().add(page);
       page.on('close', () => openPages().delete(page));

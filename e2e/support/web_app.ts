@@ -20,7 +20,8 @@ function runExport(outDir: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      // Metro's cache is keyed by the settings compiled in (metro.config.js): no --clear needed.
+      ['export', '--platform', 'web', '--output-dir', outDir],
       { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

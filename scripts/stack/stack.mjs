@@ -18,6 +18,10 @@ const SIGNAL_EXIT_CODES = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
 // A stack started from inside another one's environment (tests) must not
 // hand the emulators the other stack's addresses.
 const NOT_POINTED_ELSEWHERE = { FIRESTORE_EMULATOR_HOST: undefined, FIREBASE_AUTH_EMULATOR_HOST: undefined, GCLOUD_PROJECT: undefined };
+// Everything here talks to the emulators only: Google's auth library must not
+// go looking for a cloud metadata server (it would, to find credentials that
+// the emulators never ask for, and warn when the lookup fails).
+const NO_CLOUD_METADATA = { METADATA_SERVER_DETECTION: 'none' };
 
 /** A start-up failure the user can act on (missing Java, a busy port, a process that died). */
 export class StackError extends Error {
@@ -123,7 +127,7 @@ export async function startStack(options = {}) {
       `--host=${HOST}`, `--port=${firestorePort}`,
       `--project_id=${projectId}`,
       `--rules=${path.join(ROOT, 'firestore.rules')}`,
-    ], { cwd: runDir, env: NOT_POINTED_ELSEWHERE });
+    ], { cwd: runDir, env: { ...NOT_POINTED_ELSEWHERE, ...NO_CLOUD_METADATA } });
 
     // firebase-tools takes its ports from a firebase.json; this one is made per
     // run so that two stacks (the tests beside npm start) never share a port.
@@ -139,7 +143,7 @@ export async function startStack(options = {}) {
     }, null, 2)}\n`);
     const auth = group.start('auth', path.join(ROOT, 'node_modules', '.bin', 'firebase'), [
       'emulators:start', '--only', 'auth', '--project', projectId, '--config', authConfig,
-    ], { cwd: runDir, env: { ...NOT_POINTED_ELSEWHERE, NO_UPDATE_NOTIFIER: '1' }, stopSignal: 'SIGINT' });
+    ], { cwd: runDir, env: { ...NOT_POINTED_ELSEWHERE, ...NO_CLOUD_METADATA, NO_UPDATE_NOTIFIER: '1' }, stopSignal: 'SIGINT' });
 
     firestore.readyUrl = `http://${firestoreHost}/`;
     auth.readyUrl = `http://${authHost}/`;
@@ -163,8 +167,7 @@ export async function startStack(options = {}) {
       VARONEX_FIREBASE_PROJECT_ID: projectId,
       VARONEX_FIRESTORE_EMULATOR: firestoreHost,
       VARONEX_AUTH_EMULATOR: `http://${authHost}`,
-      // The Google SDKs would otherwise look for a cloud metadata server, and warn when a proxy answers.
-      METADATA_SERVER_DETECTION: 'none',
+      ...NO_CLOUD_METADATA,
     };
 
     log(`Starting the backend service (${apiUrl}) ...`);
@@ -172,13 +175,13 @@ export async function startStack(options = {}) {
       cwd: ROOT,
       env: {
         ...options.apiEnv,
+        ...NO_CLOUD_METADATA,
         HOST,
         PORT: String(apiPort),
         PROJECT_ID: projectId,
         GCLOUD_PROJECT: projectId,
         FIRESTORE_EMULATOR_HOST: firestoreHost,
         FIREBASE_AUTH_EMULATOR_HOST: authHost,
-        METADATA_SERVER_DETECTION: 'none',
         EXIT_WITH_PID: String(process.pid),
       },
     });
@@ -188,10 +191,11 @@ export async function startStack(options = {}) {
     let webUrl;
     if (options.web) {
       webUrl = `http://localhost:${webPort}`;
-      // The app config's emulator addresses are baked into the bundle: a fresh cache keeps them this run's.
+      // The app config's emulator addresses are baked into the bundle; Metro's
+      // cache is keyed by them (metro.config.js), so a warm cache is this stack's own.
       log(`Starting the web dev server (${webUrl}) ...`);
       const web = group.start('web', path.join(ROOT, 'node_modules', '.bin', 'expo'), [
-        'start', '--web', '--clear', '--host', 'localhost', '--port', String(webPort),
+        'start', '--web', '--host', 'localhost', '--port', String(webPort),
       ], {
         cwd: ROOT,
         env: {

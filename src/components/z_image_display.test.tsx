@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { Animated } from 'react-native';
 
 import { ZImageDisplay } from './z_image_display';
 
@@ -40,5 +41,26 @@ describe('ZImageDisplay', () => {
     act(() => screen.getByTestId('zimage-picture').props.onError({ error: 'not found' }));
     expect(screen.getByTestId('zimage-placeholder')).toHaveTextContent('icon:picture');
     expect(screen.queryByTestId('zimage-picture')).toBeNull();
+  });
+
+  it('fades the shown picture out over 1 s when the address changes', () => {
+    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    const props = { height: 80, width: 120, borderRadius: 8 };
+    const { rerender } = render(<ZImageDisplay image="https://example.com/a.png" {...props} />);
+    act(() => screen.getByTestId('zimage-picture').props.onLoad());
+
+    rerender(<ZImageDisplay image="https://example.com/b.png" {...props} />);
+    expect(screen.getByTestId('zimage-picture').props.source).toEqual({ uri: 'https://example.com/b.png' });
+    const leaving = screen.getByTestId('zimage-leaving');
+    expect(leaving).toHaveStyle({ opacity: 1 });
+    expect(picture).toHaveBeenLastCalledWith(expect.objectContaining({ source: { uri: 'https://example.com/a.png' } }), undefined);
+
+    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0, duration: 1000 }));
+
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.queryByTestId('zimage-leaving')).toBeNull();
+    timing.mockRestore();
+    jest.useRealTimers();
   });
 });

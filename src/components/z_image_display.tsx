@@ -19,6 +19,7 @@ export interface ZImageDisplayProps {
 }
 
 const FADE_IN_MS = 600;
+const FADE_OUT_MS = 1000;
 const SWEEP_MS = 1500;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -65,20 +66,53 @@ function LoadingSweep({ borderRadius }: { borderRadius: number }) {
   );
 }
 
+/** The picture that was shown before the address changed, fading out over the new one. */
+function LeavingPicture({ image, onDone }: { image: string; onDone: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, easing: Easing.linear, useNativeDriver });
+    fade.start(({ finished }) => {
+      if (finished) onDone();
+    });
+    return () => fade.stop();
+    // Once per leaving picture (its key is its address).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <Animated.View testID="zimage-leaving" pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Image source={{ uri: image }} cachePolicy="memory-disk" contentFit="cover" style={styles.fill} />
+    </Animated.View>
+  );
+}
+
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+interface DisplayState {
+  image: string;
+  load: LoadState;
+  /** The last picture shown of an earlier address, while it fades out. */
+  leaving: string | null;
+}
 
 /** One picture from the network, cached, with a loading sweep and a placeholder. */
 export function ZImageDisplay({ image, height, width, borderRadius, margin }: ZImageDisplayProps) {
-  const [state, setState] = useState<{ image: string; load: LoadState }>({ image, load: 'loading' });
-  // A new address starts over.
+  const [state, setState] = useState<DisplayState>({ image, load: 'loading', leaving: null });
+  // A new address starts over; the picture shown until now fades out.
   const load = state.image === image ? state.load : 'loading';
-  if (state.image !== image) setState({ image, load: 'loading' });
+  if (state.image !== image) {
+    setState({ image, load: 'loading', leaving: state.load === 'loaded' && state.image !== '' ? state.image : state.leaving });
+  }
+  const leaving =
+    state.leaving === null ? null : (
+      <LeavingPicture key={state.leaving} image={state.leaving} onDone={() => setState((s) => ({ ...s, leaving: null }))} />
+    );
 
   const box = [styles.center, { height, width }, margin === undefined ? null : edgeStyle('margin', margin)];
   if (image === '') {
     return (
       <View style={box}>
         <PicturePlaceholder background={PaletteCOLORS.grey300} />
+        {leaving}
       </View>
     );
   }
@@ -97,8 +131,8 @@ export function ZImageDisplay({ image, height, width, borderRadius, margin }: ZI
             contentFit="cover"
             transition={FADE_IN_MS}
             style={styles.fill}
-            onLoad={() => setState({ image, load: 'loaded' })}
-            onError={() => setState({ image, load: 'failed' })}
+            onLoad={() => setState((s) => (s.image === image ? { ...s, load: 'loaded' } : s))}
+            onError={() => setState((s) => (s.image === image ? { ...s, load: 'failed' } : s))}
           />
           {load === 'loading' && (
             <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -107,6 +141,7 @@ export function ZImageDisplay({ image, height, width, borderRadius, margin }: ZI
           )}
         </>
       )}
+      {leaving}
     </View>
   );
 }

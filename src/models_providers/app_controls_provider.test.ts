@@ -1,4 +1,5 @@
 import { AppControlsPublic } from '../models/app_controls_public';
+import { FirestoreService } from '../models_services/firestore_service';
 import { Signal } from '../models/signal';
 import { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { DateTime, Num } from '../models/_parsers';
@@ -6,9 +7,10 @@ import { debugLog } from '../platform/debug_log';
 import type { FeedSocket, FeedSocketFactory } from '../platform/feed_socket';
 import { identity } from '../platform/identity';
 import { openBox } from '../platform/key_value_store';
-import { initLocalFirebase, localApiUrl, shutdownFirebase } from '../platform/testing/local_stack';
+import type { Stream } from '../platform/stream';
+import { collect, initLocalFirebase, localApiUrl, shutdownFirebase } from '../platform/testing/local_stack';
 import { AppControlsProvider, defaultAppControlsServices, type AppControlsServices } from './app_controls_provider';
-import { countNotifications, signInHolderWith, until } from './testing/holder_testing';
+import { countNotifications, signInHolderWith, until, watchedStream } from './testing/holder_testing';
 
 /** The 30-second check is run by hand: a test says when a period has passed. */
 function manualInterval() {
@@ -82,7 +84,101 @@ describe('AppControlsProvider on the local stack', () => {
     expect(holder.newsCrypto.length).toBeGreaterThan(0);
     holder.dispose();
   });
+
+  it('a hand-in of the same user changes nothing and does not notify; another user starts afresh', async () => {
+    const { timer, services: timers } = manualInterval();
+    const sockets = countSockets(defaultAppControlsServices.createSocket);
+    const configs = watchedStream(() => FirestoreService.streamAppControlsPublic());
+    const holder = new AppControlsProvider({
+      ...defaultAppControlsServices,
+      ...timers,
+      streamAppControlsPublic: configs.stream,
+      createSocket: sockets.createSocket,
+    });
+    const uid = identity.currentUser()!.uid;
+    const notifications = countNotifications(holder);
+    holder.authProvider = signInHolderWith(uid);
+    expect(notifications.count).toBe(1);
+    await until(() => sockets.made[0]?.connected === true, 'the connection');
+
+    // The same user in a new record, as every notification of AuthProvider hands it in. (Feed
+    // messages notify too, but never while the setter runs.)
+    const before = notifications.count;
+    holder.authProvider = signInHolderWith(uid);
+    holder.authProvider = signInHolderWith(uid);
+    expect(notifications.count).toBe(before);
+    expect(configs.counts).toEqual({ opened: 1, cancelled: 0 });
+    expect(timer.cleared).toBe(0);
+    expect(sockets.made).toHaveLength(1);
+    expect(sockets.made[0].connected).toBe(true);
+
+    holder.authProvider = signInHolderWith(`${uid}-other`);
+    expect(notifications.count).toBe(before + 1);
+    expect(configs.counts).toEqual({ opened: 2, cancelled: 1 });
+    holder.dispose();
+  });
+
+  it('after the app returns to the foreground the feed is closed and opened again', async () => {
+    const { services: timers } = manualInterval();
+    const sockets = countSockets(defaultAppControlsServices.createSocket);
+    const holder = new AppControlsProvider({ ...defaultAppControlsServices, ...timers, createSocket: sockets.createSocket });
+    holder.authProvider = signInHolderWith(identity.currentUser()!.uid);
+    await until(() => sockets.made[0]?.connected === true, 'the connection');
+
+    holder.websocketReconnectAppResume();
+
+    expect(sockets.made[0].connected).toBe(false);
+    await until(() => sockets.made.length === 2 && sockets.made[1].connected, 'a new connection');
+    const prices = holder.pricesCrypto;
+    await until(() => holder.pricesCrypto !== prices, 'prices over the new connection');
+    holder.dispose();
+  });
+
+  it('an empty feed address disconnects the feed and keeps it down until an address comes back', async () => {
+    const configuration = await collect(FirestoreService.streamAppControlsPublic()).nextData();
+    const withoutFeed = Object.assign(new AppControlsPublic(), { ...configuration, apiWebSocketUrl: '' });
+    const { timer, services: timers } = manualInterval();
+    const clock = { now: DateTime.now() };
+    const sockets = countSockets(defaultAppControlsServices.createSocket);
+    const configs = playedStream<AppControlsPublic>();
+    const holder = new AppControlsProvider({
+      ...defaultAppControlsServices,
+      ...timers,
+      streamAppControlsPublic: () => configs.stream,
+      createSocket: sockets.createSocket,
+      now: () => clock.now,
+    });
+    holder.authProvider = signInHolderWith(identity.currentUser()!.uid);
+    configs.play(configuration);
+    await until(() => sockets.made[0]?.connected === true, 'the connection');
+
+    configs.play(withoutFeed);
+    await until(() => !sockets.made[0].connected, 'the disconnection');
+    // Neither the client's own reconnection nor the 30-second check brings it back.
+    clock.now = DateTime.fromMicrosecondsSinceEpoch(clock.now.microsecondsSinceEpoch + 31e6, true);
+    timer.run?.();
+    const prices = holder.pricesCrypto;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(sockets.made.filter((socket) => socket.connected)).toEqual([]);
+    expect(holder.pricesCrypto).toBe(prices);
+
+    configs.play(configuration);
+    await until(() => sockets.made.some((socket) => socket.connected), 'a connection once the address is back');
+    holder.dispose();
+  });
 });
+
+/** A stream whose values the test plays, one by one. */
+function playedStream<T>() {
+  const listeners = new Set<(value: T) => void>();
+  const stream: Stream<T> = {
+    listen(onData) {
+      listeners.add(onData);
+      return { cancel: () => void listeners.delete(onData) };
+    },
+  };
+  return { stream, play: (value: T) => listeners.forEach((listener) => listener(value)) };
+}
 
 /** A feed connection of the test's own: the test plays the server's messages. */
 class ScriptedSocket implements FeedSocket {

@@ -8,9 +8,11 @@ import { ChangeNotifier } from '../models_providers/_change_notifier';
 import { HolderScope, type HolderSet } from '../models_providers/_holder_scope';
 import { HoldersProvider } from '../models_providers/_holders_context';
 import { NavbarProvider } from '../models_providers/navbar_provider';
+import { debugLog } from '../platform/debug_log';
 import { AppNavbarPage } from './_app_navbar_page';
 
-// A home screen with state of its own, to see whether it starts afresh.
+// A home screen with state of its own, to see whether it starts afresh; it
+// throws while drawing whenever a test sets a fault.
 jest.mock('./home/home_page', () => ({ HomePage: MockCountingHome }));
 // The tracker reads the content holder, which this test stands in for: a screen that shows its name.
 jest.mock('./tracker/tracker_page', () => ({ TrackerPage: () => <MockText>Tracker</MockText> }));
@@ -20,8 +22,10 @@ function MockText({ children }: { children: string }) {
   return <Text>{children}</Text>;
 }
 
+let mockHomeFault: Error | null = null;
 function MockCountingHome() {
   const [taps, setTaps] = useState(0);
+  if (mockHomeFault) throw mockHomeFault;
   return (
     <Pressable testID="home-counter" onPress={() => setTaps((n) => n + 1)}>
       <Text>{`Home taps ${taps}`}</Text>
@@ -134,5 +138,45 @@ describe('AppNavbarPage bar', () => {
     finishCrossFade();
 
     expect(screen.getByText('Home taps 0')).toBeTruthy();
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  const crashReports = (jest.requireMock('@react-native-firebase/crashlytics') as { reports: unknown[] }).reports;
+
+  afterEach(() => {
+    mockHomeFault = null;
+    jest.restoreAllMocks();
+  });
+
+  it('shows its message and "Try again", logs the error, and leaves the tab bar working', () => {
+    // React reports a caught render error on the console as well; the boundary's own log is checked below.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
+    const fault = new Error('home broke');
+    mockHomeFault = fault;
+    const navbar = renderTabs();
+
+    fireEvent.press(screen.getByTestId('navbar-item-0'));
+    finishCrossFade();
+    expect(screen.getByTestId('navbar-body')).toHaveTextContent(/^This screen could not be shown\.Try again$/);
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('screen Home failed: ', 'home broke');
+    expect(crashReports).toContain(fault);
+
+    // The other tabs still work.
+    fireEvent.press(screen.getByTestId('navbar-item-3'));
+    finishCrossFade();
+    expect(navbar.selectedPageIndex).toBe(3);
+    expect(screen.getByTestId('navbar-body')).toHaveTextContent('Tracker');
+
+    // Back on Home it still fails; once the fault is gone, "Try again" draws it.
+    fireEvent.press(screen.getByTestId('navbar-item-0'));
+    finishCrossFade();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    mockHomeFault = null;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('navbar-body')).toHaveTextContent('Home taps 0');
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 });

@@ -12,13 +12,14 @@ import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
 import { useNavbarProvider } from '../models_providers/navbar_provider';
 import { useWatch } from '../models_providers/_provider_hooks';
+import { ScreenBoundary } from './_screen_boundary';
 import { MyAccountPage } from './account/my_account_page';
 import { AnalysisPage } from './analysis/analysis_page';
 import { HomePage } from './home/home_page';
 import { SignalsAggrsInitPage } from './signals/signals_aggrs_init_page';
 import { TrackerPage } from './tracker/tracker_page';
 
-interface NavbarTab {
+export interface NavbarTab {
   label: string;
   Icon: FC<SvgProps>;
   Screen: FC;
@@ -136,13 +137,23 @@ function NavbarItem({ tab, index, color, onPress }: { tab: NavbarTab; index: num
   );
 }
 
-/** The main screen: the five tabs' screens above a bottom navigation bar. */
-export function AppNavbarPage() {
+/**
+ * The main screen: the five tabs' screens above a bottom navigation bar.
+ * Each screen has its own error boundary, so one that fails leaves the bar
+ * and the other tabs working.
+ */
+export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTab[] }) {
   const theme = useAppTheme();
   const navbar = useWatch(useNavbarProvider());
   const insets = useSafeAreaInsets();
   // Made once with the tab screen; only the selected one is mounted.
-  const [screens] = useState(() => NAVBAR_TABS.map(({ Screen, label }) => <Screen key={label} />));
+  const [screens] = useState(() =>
+    tabs.map(({ Screen, label }) => (
+      <ScreenBoundary key={label} name={label}>
+        <Screen />
+      </ScreenBoundary>
+    )),
+  );
   const selected = navbar.selectedPageIndex;
 
   return (
@@ -153,7 +164,7 @@ export function AppNavbarPage() {
         accessibilityRole="tablist"
         style={[styles.bar, { backgroundColor: navbarBackgroundColor(theme), paddingBottom: insets.bottom }]}
       >
-        {NAVBAR_TABS.map((tab, index) => (
+        {tabs.map((tab, index) => (
           <NavbarItem
             key={tab.label}
             tab={tab}

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import { AppThemeContext, Themes } from '../constants/app_themes';
 import { Signal, SignalAggr } from '../models/signal_aggr';
+import { debugLog } from '../platform/debug_log';
 import { TradingViewWidget } from './tradingview/trading_view_widget';
 import { navigationRef, popPage, pushPage } from './_root_navigation';
 import { RootStack } from './_root_stack';
@@ -90,5 +91,32 @@ describe('full-screen dialog pages', () => {
     expect(props.showSearch).toBe(false);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+});
+
+describe('a full-screen page that fails to draw', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows "Try again" in its own boundary (every route has one), which draws it once the fault is gone', async () => {
+    const { SignalsClosedPage } = jest.requireMock('./signals/signals_closed_page') as { SignalsClosedPage: jest.Mock };
+    let fault: Error | null = new Error('page broke');
+    SignalsClosedPage.mockImplementation(() => {
+      if (fault) throw fault;
+      return <Text>closed signals</Text>;
+    });
+    // React reports a caught render error on the console as well; the boundary's own log is checked below.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
+    await renderStack();
+
+    await push('SignalsClosedPage', { signalAggr: SignalAggr.fromJson({ name: 'Crypto Futures' }), showSearch: true });
+    expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('screen SignalsClosedPage failed: ', 'page broke');
+
+    fault = null;
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText('closed signals')).toBeTruthy();
+    SignalsClosedPage.mockImplementation(() => null);
   });
 });

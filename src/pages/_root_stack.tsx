@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { AppNavbarPage } from './_app_navbar_page';
+import { ScreenBoundary } from './_screen_boundary';
 import { RenderHTMLUrlPage } from './_app/render_html_url_page';
 import type { RootStackParamList } from './_root_navigation';
 import { AccountDeletePage } from './account/account_delete_page';
@@ -39,10 +40,17 @@ function NewsRoute({ route }: RouteProps<'NewsPage'>) {
   return <NewsPage list={route.params.list} />;
 }
 
-/** The splash first; the tab screen replaces it; full-screen dialog pages are pushed over the tabs. */
+/**
+ * The splash first; the tab screen replaces it; full-screen dialog pages are
+ * pushed over the tabs. Every route gets its own error boundary here.
+ */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="SplashPage"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children, route }) => <ScreenBoundary name={route.name}>{children}</ScreenBoundary>}
+    >
       <Stack.Screen name="SplashPage" component={SplashRoute} />
       <Stack.Screen name="AppNavbarPage" component={AppNavbarPage} />
       <Stack.Group screenOptions={{ presentation: 'fullScreenModal' }}>

@@ -16,6 +16,7 @@ import {
 } from 'firebase/firestore';
 
 import { DateTime, Num, type TimestampLike } from '../models/_parsers';
+import { debugPrint } from './debug_log';
 import { firestoreDb } from './firebase_app';
 import type { Stream, Subscription } from './stream';
 
@@ -72,8 +73,13 @@ export class ArrayChange {
 /**
  * The app's hosted document database. Values written may hold `DateTime`s
  * (stored as timestamps, microseconds kept), JS Dates, `Num`s (stored as
- * numbers), texts, flags, null, lists, maps and, at the top level of a
- * write, `ArrayChange`s.
+ * numbers: a whole one as an integer, whatever its kind — the SDK has no
+ * way to ask for a double), texts, flags, null, lists, maps and, at the top
+ * level of a write, `ArrayChange`s.
+ *
+ * Numbers read keep the kind they were stored with: a whole double comes
+ * back as `Num.real`, an integer beyond 2^53 as an exact `Num.int`, every
+ * other number as a plain JS number (whole = integer).
  *
  * Live listeners deliver the current state first and then one value per
  * change of the data; changes of metadata alone (cache or pending-write
@@ -110,11 +116,62 @@ function documentRef(path: DocumentPath) {
 
 // ---- values on their way in ----
 
-function fromStore(value: unknown): unknown {
-  if (value instanceof Timestamp) return new StoredTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(fromStore);
-  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromStore(v)]));
+/**
+ * A value in the form the SDK keeps it behind a snapshot (the database's own
+ * value form): one key names the kind, e.g. `{ doubleValue: 50000 }` or
+ * `{ integerValue: "50000" }`.
+ */
+type KeptValue = {
+  integerValue?: string | number;
+  doubleValue?: string | number;
+  mapValue?: { fields?: Record<string, KeptValue> };
+  arrayValue?: { values?: KeptValue[] };
+};
+
+let keptFormMissingReported = false;
+
+/**
+ * The fields of a snapshot in the SDK's kept form. The SDK hands plain JS
+ * numbers, so a whole real (50000.0) would read as the integer 50000; the
+ * kept form still says which kind was stored. It is not public: this reads
+ * `_document.data.value.mapValue.fields`, the same in the web, React Native
+ * and Node builds of the SDK (a test pins it). Undefined when it is not there.
+ */
+export function keptFields(snapshot: DocumentSnapshot<DocumentData>): Record<string, KeptValue> | undefined {
+  const kept = (snapshot as unknown as { _document?: { data?: { value?: { mapValue?: { fields?: unknown } } } } | null })
+    ._document?.data?.value?.mapValue;
+  if (kept === undefined || kept === null || typeof kept !== 'object') {
+    if (snapshot.exists() && !keptFormMissingReported) {
+      keptFormMissingReported = true;
+      debugPrint('document store: the SDK no longer shows how numbers were stored; whole reals read as integers');
+    }
+    return undefined;
+  }
+  const fields = kept.fields;
+  return fields !== null && typeof fields === 'object' ? (fields as Record<string, KeptValue>) : {};
+}
+
+/**
+ * A number as stored: a whole real stays a real, an integer beyond 2^53
+ * keeps its digits; every other number stays a plain JS number, which
+ * records already read by its kind (whole = integer).
+ */
+function storedNumber(value: number, kept: KeptValue | undefined): number | Num {
+  if (kept?.doubleValue !== undefined) return Number.isInteger(value) ? Num.real(value) : value;
+  if (kept?.integerValue !== undefined && !Number.isSafeInteger(value)) return Num.int(BigInt(String(kept.integerValue)));
   return value;
+}
+
+function fromStore(value: unknown, kept?: KeptValue): unknown {
+  if (typeof value === 'number') return storedNumber(value, kept);
+  if (value instanceof Timestamp) return new StoredTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map((item, i) => fromStore(item, kept?.arrayValue?.values?.[i]));
+  if (isPlainMap(value)) return fromStoreMap(value, kept?.mapValue?.fields);
+  return value;
+}
+
+function fromStoreMap(map: Record<string, unknown>, kept: Record<string, KeptValue> | undefined): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, fromStore(v, kept?.[k])]));
 }
 
 function toStoredDocument(snapshot: DocumentSnapshot<DocumentData>): StoredDocument {
@@ -122,7 +179,7 @@ function toStoredDocument(snapshot: DocumentSnapshot<DocumentData>): StoredDocum
   return {
     id: snapshot.id,
     exists: snapshot.exists(),
-    data: data === undefined ? {} : (fromStore(data) as Record<string, unknown>),
+    data: data === undefined ? {} : fromStoreMap(data, keptFields(snapshot)),
   };
 }
 

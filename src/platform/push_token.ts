@@ -1,7 +1,10 @@
+import { pushMessaging } from './push_messaging';
+
 /**
- * The device's push registration token. Cloud Messaging runs on phones
- * only (see the `.native.ts` sibling); elsewhere there is none.
+ * The device's push registration token, fetched anew on each call: Cloud
+ * Messaging's on phones; on the web in local runs the page's own token that
+ * our backend service delivers to; null when there is none.
  */
 export async function fetchPushToken(): Promise<string | null> {
-  return null;
+  return pushMessaging.getToken();
 }

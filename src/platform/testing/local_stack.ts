@@ -1,4 +1,7 @@
 // Test helpers: the app's Firebase against the local stack's emulators.
+import * as firebaseAuth from 'firebase/auth';
+import type { Persistence } from 'firebase/auth';
+
 import { shutdownFirebase, initFirebase } from '../firebase_app';
 import { initKeyValueStore } from '../key_value_store';
 
@@ -14,18 +17,54 @@ export const localApiUrl = (): string => env('LOCAL_API_URL');
 /**
  * Initialises the app's Firebase against the emulators. `projectId` lets a
  * test work in a document namespace of its own that nothing seeds (the
- * Firestore emulator keeps one per project).
+ * Firestore emulator keeps one per project). `persistence` replaces where
+ * the signed-in session is kept.
  */
-export async function initLocalFirebase(projectId = localProjectId()): Promise<void> {
+export async function initLocalFirebase(projectId = localProjectId(), options: { persistence?: Persistence } = {}): Promise<void> {
   await initKeyValueStore('test-documents');
-  await initFirebase({
-    backend: 'local',
-    firebase: { apiKey: 'local-api-key', projectId },
-    emulators: { firestore: env('LOCAL_FIRESTORE_HOST'), auth: `http://${env('LOCAL_AUTH_HOST')}` },
-  });
+  await initFirebase(
+    {
+      backend: 'local',
+      firebase: { apiKey: 'local-api-key', projectId },
+      emulators: { firestore: env('LOCAL_FIRESTORE_HOST'), auth: `http://${env('LOCAL_AUTH_HOST')}` },
+    },
+    options,
+  );
 }
 
 export { shutdownFirebase };
+
+type SessionStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+/**
+ * A phone's key-value storage for the signed-in session, as the React Native
+ * build of the identity service keeps it; `state.readDelayMs` makes its reads
+ * as slow as AsyncStorage can be at a cold start.
+ */
+export function phoneSessionStorage(): { persistence: Persistence; state: { readDelayMs: number } } {
+  const { getReactNativePersistence } = firebaseAuth as typeof firebaseAuth & {
+    getReactNativePersistence(storage: SessionStorage): Persistence;
+  };
+  const items = new Map<string, string>();
+  const state = { readDelayMs: 0 };
+  const storage: SessionStorage = {
+    async getItem(key) {
+      await new Promise((resolve) => setTimeout(resolve, state.readDelayMs));
+      return items.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      items.set(key, value);
+    },
+    async removeItem(key) {
+      items.delete(key);
+    },
+  };
+  return { persistence: getReactNativePersistence(storage), state };
+}
 
 type RestValue = Record<string, unknown>;
 
@@ -53,6 +92,20 @@ export async function ownerSetDocument(projectId: string, path: string, data: Re
     method: 'PATCH',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields: restFields(data) }),
+  });
+  if (!response.ok) throw new Error(`Owner write of ${path} failed: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * Writes a document as the owner with fields given in the database's own
+ * value form (`{ doubleValue: 50000 }`, `{ integerValue: "7" }`, ...), for
+ * what a plain JS value cannot say, such as a whole real.
+ */
+export async function ownerSetStoredFields(projectId: string, path: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(documentsUrl(projectId, path), {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
   });
   if (!response.ok) throw new Error(`Owner write of ${path} failed: ${response.status} ${await response.text()}`);
 }

@@ -1,0 +1,210 @@
+// Push delivery for local runs: our service plays Cloud Messaging's part.
+// A web page opens a connection on the "/push" namespace of the feed's
+// Socket.IO server with its ID token (checked as for the feed) and its
+// device token; a message goes to the connections whose user is a
+// recipient and whose device token is one of that user's "devTokens".
+// Recipients are decided as the real backend does, from the user documents.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Auth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
+import type { Namespace, Server, Socket } from 'socket.io';
+import { HttpError, verifyToken } from './auth';
+import { handshakeField } from './feed';
+import { localOnlyRefusal } from './local_only';
+import type { SignalEvent } from './simulator';
+
+export const PUSH_NAMESPACE = '/push';
+export const PUSH_EVENT = 'push_message';
+/** POST here sends one message by hand (`npm run push`); like /local/reset, only this machine's own tools may. */
+export const PUSH_PATH = '/local/push';
+
+const ACK_TIMEOUT_MS = 3000;
+const DEVICE_TOKEN = /^[A-Za-z0-9_:.-]{8,256}$/;
+const MAX_TEXT = 1000;
+const MAX_BODY_BYTES = 16 * 1024;
+
+/** A message as Cloud Messaging carries it: data values are texts. */
+export interface OutgoingMessage {
+  notification?: { title: string; body: string };
+  data: Record<string, string>;
+}
+
+/**
+ * Who gets a message: every user whose "notificationsDisabled" holds neither
+ * "general" nor `key` (an aggregation's name), or only the user `to`.
+ */
+export interface Audience {
+  to?: string;
+  key?: string;
+}
+
+interface Recipient {
+  tokens: Set<string>;
+}
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+
+export class Push {
+  private readonly devices: Namespace;
+  private serial = 0;
+
+  constructor(
+    io: Server,
+    private readonly auth: Auth,
+    private readonly db: Firestore,
+    private readonly log: (line: string) => void,
+  ) {
+    this.devices = io.of(PUSH_NAMESPACE);
+    this.devices.use((socket, next) => {
+      this.admit(socket).then(
+        () => next(),
+        (error: unknown) => next(new Error(error instanceof HttpError ? error.message : 'Handshake failed')),
+      );
+    });
+    this.devices.on('connection', (socket) => {
+      this.log(`push: a device of user ${socket.data.userId} connected (${this.devices.sockets.size} open)`);
+      socket.on('disconnect', () => this.log(`push: a device of user ${socket.data.userId} left`));
+    });
+  }
+
+  private async admit(socket: Socket): Promise<void> {
+    const decoded = await verifyToken(this.auth, handshakeField(socket, 'jsonWebToken'));
+    const deviceToken = handshakeField(socket, 'deviceToken');
+    if (typeof deviceToken !== 'string' || !DEVICE_TOKEN.test(deviceToken)) throw new HttpError(400, 'Missing or malformed deviceToken');
+    socket.data.userId = decoded.uid;
+    socket.data.deviceToken = deviceToken;
+  }
+
+  private async recipients(audience: Audience): Promise<Map<string, Recipient>> {
+    const users = audience.to !== undefined
+      ? [await this.db.collection('users').doc(audience.to).get()].filter((snapshot) => snapshot.exists)
+      : (await this.db.collection('users').select('devTokens', 'notificationsDisabled').get()).docs;
+    const switchedOff = new Set(['general', ...(audience.key === undefined ? [] : [audience.key])]);
+    const wanted = new Map<string, Recipient>();
+    for (const user of users) {
+      const data = user.data() ?? {};
+      if (texts(data.notificationsDisabled).some((key) => switchedOff.has(key))) continue;
+      const tokens = new Set(texts(data.devTokens));
+      if (tokens.size > 0) wanted.set(user.id, { tokens });
+    }
+    return wanted;
+  }
+
+  /** Sends one message to the audience's connected devices; gives how many devices acknowledged it. */
+  async send(message: OutgoingMessage, audience: Audience = {}): Promise<number> {
+    // Nobody to deliver to: spare the user documents a read.
+    if (this.devices.sockets.size === 0) return 0;
+    const wanted = await this.recipients(audience);
+    this.serial += 1;
+    const messageId = `local-${Date.now()}-${this.serial}`;
+    const payload = { messageId, notification: message.notification ?? null, data: message.data };
+    const deliveries: Array<Promise<string | null>> = [];
+    for (const socket of this.devices.sockets.values()) {
+      const token = socket.data.deviceToken as string;
+      if (!wanted.get(socket.data.userId as string)?.tokens.has(token)) continue;
+      deliveries.push(
+        socket.timeout(ACK_TIMEOUT_MS).emitWithAck(PUSH_EVENT, payload).then(
+          (received: unknown) => (received === true ? token : null),
+          () => null,
+        ),
+      );
+    }
+    const received = new Set((await Promise.all(deliveries)).filter((token): token is string => token !== null));
+    return received.size;
+  }
+
+  /** A signal opened (title and body as notification part) or reached a target (data only). */
+  signalEvent(event: SignalEvent): void {
+    const { aggregation, signal } = event;
+    if (!aggregation.nameIsActive || aggregation.nameIsRisky) return;
+    const direction = signal.entryType.toUpperCase();
+    const kind = event.kind === 'opened' ? 'signal_opened' : 'target_reached';
+    const data = { aggregation: aggregation.name, signalId: signal.id, symbol: signal.symbol, event: kind };
+    const message: OutgoingMessage = event.kind === 'opened'
+      ? {
+          notification: { title: `${signal.symbol} ${direction}`, body: `New ${aggregation.name} signal: entry ${signal.entryPrice}` },
+          data,
+        }
+      : {
+          data: {
+            ...data,
+            title: `${signal.symbol} target ${event.target} reached`,
+            body: `${aggregation.name}: ${signal.symbol} ${direction} reached target ${event.target}`,
+          },
+        };
+    this.send(message, { key: aggregation.name }).then(
+      (devices) => {
+        if (devices > 0) this.log(`push: ${kind} ${signal.symbol} to ${devices} device(s)`);
+      },
+      (error: unknown) => this.log(`push: sending failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
+
+  /** Answers POST /local/push; false for every other request. */
+  handleRequest(req: IncomingMessage, res: ServerResponse): boolean {
+    const path = new URL(req.url ?? '/', 'http://service.local').pathname;
+    if (path !== PUSH_PATH) return false;
+    const reply = (status: number, body: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(body));
+      this.log(`${req.method} ${path} ${status}`);
+    };
+    if (req.method !== 'POST') {
+      reply(405, { message: 'Use POST' });
+      return true;
+    }
+    const refusal = localOnlyRefusal(req, 'Push messages sent by hand');
+    if (refusal !== null) {
+      reply(403, { message: refusal });
+      return true;
+    }
+    readJson(req)
+      .then((body) => {
+        const { message, audience } = manualMessage(body);
+        return this.send(message, audience);
+      })
+      .then(
+        (devices) => reply(200, { devices }),
+        (error: unknown) => reply(error instanceof HttpError ? error.status : 500, { message: error instanceof Error ? error.message : String(error) }),
+      );
+    return true;
+  }
+}
+
+/** The body of POST /local/push: `{title, body, dataOnly?, to?}`. */
+export function manualMessage(body: unknown): { message: OutgoingMessage; audience: Audience } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'The body must be a JSON object');
+  const { title, body: text, dataOnly, to } = body as Record<string, unknown>;
+  if (typeof title !== 'string' || typeof text !== 'string' || title.length > MAX_TEXT || text.length > MAX_TEXT) {
+    throw new HttpError(400, `"title" and "body" must be texts of at most ${MAX_TEXT} characters`);
+  }
+  if (dataOnly !== undefined && typeof dataOnly !== 'boolean') throw new HttpError(400, '"dataOnly" must be true or false');
+  if (to !== undefined && (typeof to !== 'string' || to === '' || to.includes('/') || to.length > 128)) {
+    throw new HttpError(400, '"to" must be a user id');
+  }
+  const message: OutgoingMessage = dataOnly ? { data: { title, body: text } } : { notification: { title, body: text }, data: {} };
+  return { message, audience: to === undefined ? {} : { to } };
+}
+
+function readJson(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpError(413, 'Body too large'));
+        return;
+      }
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new HttpError(400, 'The body is not JSON'));
+      }
+    });
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,166 @@
+import { debugPrint } from '../platform/debug_log';
+import {
+  localNotifications,
+  type AndroidNotificationDetails,
+  type LocalNotificationSettings,
+  type LocalNotifications,
+} from '../platform/local_notifications';
+import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push_messaging';
+
+/**
+ * The two platform interfaces the service talks to. The background handler
+ * runs without the app's screens and holders and uses nothing else either.
+ */
+export const notificationPlatform: { messaging: PushMessaging; notifications: LocalNotifications } = {
+  messaging: pushMessaging,
+  notifications: localNotifications,
+};
+
+/** How every local notification is posted on Android. */
+export const androidPlatformChannelSpecifics: Readonly<AndroidNotificationDetails> = Object.freeze({
+  channelId: 'high_importance_channel',
+  channelName: 'High Importance Notifcations',
+  channelDescription: 'This channel is used important notification',
+  importance: 'max',
+  priority: 'high',
+  groupKey: 'Notification_group',
+  setAsGroupSummary: true,
+  ticker: 'ticker',
+  channelAction: 'createIfNotExists',
+  channelShowBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  groupAlertBehavior: 'all',
+  autoCancel: true,
+  ongoing: false,
+  showWhen: true,
+  showProgress: false,
+  styleInformation: 'default',
+  audioAttributesUsage: 'notification',
+});
+
+const initializationSettings: LocalNotificationSettings = Object.freeze({
+  android: { defaultIcon: 'notification_icon' },
+  ios: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    requestCriticalPermission: false,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
+    notificationCategories: [],
+  },
+});
+
+const notificationIds = new WeakMap<PushMessage, number>();
+let nextNotificationId = Math.floor(Math.random() * 0x3fffffff);
+
+/** The message object's own number: each message gets a notification of its own. */
+export function notificationId(message: PushMessage): number {
+  let id = notificationIds.get(message);
+  if (id === undefined) {
+    id = nextNotificationId;
+    nextNotificationId = (nextNotificationId + 1) & 0x3fffffff;
+    notificationIds.set(message, id);
+  }
+  return id;
+}
+
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * Fills an empty title or body from the data map, whose values must then be
+ * texts. Null when one is missing or not a text: nothing is shown then.
+ */
+function withDataTexts(title: string, body: string, data: PushMessage['data']): { title: string; body: string } | null {
+  if (Object.keys(data).length === 0) return { title, body };
+  if (title === '') {
+    const value = data.title;
+    if (typeof value !== 'string') return null;
+    title = value;
+  }
+  if (body === '') {
+    const value = data.body;
+    if (typeof value !== 'string') return null;
+    body = value;
+  }
+  return { title, body };
+}
+
+async function show(message: PushMessage, title: string, body: string): Promise<void> {
+  const { notifications } = notificationPlatform;
+  await notifications.initialize(initializationSettings);
+  await notifications.show(notificationId(message), title, body, { android: androidPlatformChannelSpecifics, ios: null });
+}
+
+/**
+ * Runs for a message received while the app is in the background or not
+ * running, in a context of its own without the screens and holders. A
+ * message with a notification part is shown by the platform itself.
+ */
+export async function myBackgroundMessageHandler(message: PushMessage): Promise<void> {
+  if (message.notification) return;
+  const texts = withDataTexts('', '', message.data ?? {});
+  if (texts === null) return;
+  try {
+    await show(message, texts.title, texts.body);
+  } catch (error) {
+    debugPrint(`myBackgroundMessageHandlerERROR, ${String(error)}`);
+  }
+}
+
+/** Registers the background handler; the program entry does this before the root component. */
+export function registerBackgroundMessageHandler(): void {
+  notificationPlatform.messaging.setBackgroundMessageHandler(myBackgroundMessageHandler);
+}
+
+/** Receives push messages and shows them as local notifications. */
+export class FirebaseNotificationService {
+  /** Asks for permission and registers the three handlers; runs once per app start. */
+  static async init(): Promise<void> {
+    const { messaging } = notificationPlatform;
+    const status = await messaging.requestPermission({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+    });
+    if (status === 'authorized') debugPrint('User granted permission');
+    else if (status === 'provisional') debugPrint('User granted provisional permission');
+    else if (status === 'denied') debugPrint('User declined or has not accepted permission');
+
+    messaging.onMessage((message) => {
+      debugPrint(`onMessage: ${describe(message)}`);
+      void FirebaseNotificationService._handleNotification(message);
+    });
+    messaging.onNotificationOpenedApp((message) => {
+      debugPrint(`onMessageOpenedApp: ${describe(message)}`);
+      void FirebaseNotificationService._handleNotification(message);
+    });
+    registerBackgroundMessageHandler();
+  }
+
+  /** Shows a message as a local notification: title and body from the notification part, else from the data. */
+  static async _handleNotification(message: PushMessage): Promise<void> {
+    const data = message.data ?? {};
+    debugPrint(`handleNotification, ${describe(data)}`);
+    const texts = withDataTexts(message.notification?.title ?? '', message.notification?.body ?? '', data);
+    if (texts === null) return;
+    try {
+      await show(message, texts.title, texts.body);
+    } catch (error) {
+      debugPrint(`myMessageHandlerERROR, ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,112 @@
+import notifee, {
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  type AndroidChannel,
+  type Notification,
+} from '@notifee/react-native';
+import { Platform } from 'react-native';
+
+import type {
+  AndroidNotificationDetails,
+  LocalNotificationSettings,
+  LocalNotifications,
+  NotificationDetails,
+} from './local_notifications_types';
+
+export type * from './local_notifications_types';
+
+// notifee's top level is HIGH: Android treats IMPORTANCE_MAX as HIGH anyway.
+const IMPORTANCE: Record<AndroidNotificationDetails['importance'], AndroidImportance> = {
+  max: AndroidImportance.HIGH,
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
+  min: AndroidImportance.MIN,
+};
+
+const GROUP_ALERT: Record<AndroidNotificationDetails['groupAlertBehavior'], AndroidGroupAlertBehavior> = {
+  all: AndroidGroupAlertBehavior.ALL,
+  summary: AndroidGroupAlertBehavior.SUMMARY,
+  children: AndroidGroupAlertBehavior.CHILDREN,
+};
+
+export function androidChannel(details: AndroidNotificationDetails): AndroidChannel {
+  return {
+    id: details.channelId,
+    name: details.channelName,
+    description: details.channelDescription,
+    importance: IMPORTANCE[details.importance],
+    badge: details.channelShowBadge,
+    sound: details.playSound ? 'default' : undefined,
+    vibration: details.enableVibration,
+    lights: details.enableLights,
+  };
+}
+
+/** One local notification in notifee's terms. */
+export function notifeeNotification(
+  id: number,
+  title: string,
+  body: string,
+  details: NotificationDetails,
+  settings: LocalNotificationSettings,
+): Notification {
+  const android = details.android;
+  const ios = settings.ios;
+  return {
+    id: String(id),
+    title,
+    body,
+    android: {
+      channelId: android.channelId,
+      smallIcon: settings.android.defaultIcon,
+      // Priority on Android 7 and older; channels decide from 8 on.
+      importance: IMPORTANCE[android.priority],
+      groupId: android.groupKey,
+      groupSummary: android.setAsGroupSummary,
+      groupAlertBehavior: GROUP_ALERT[android.groupAlertBehavior],
+      ticker: android.ticker,
+      autoCancel: android.autoCancel,
+      ongoing: android.ongoing,
+      showTimestamp: android.showWhen,
+      // A tap opens the app and does nothing else.
+      pressAction: { id: 'default' },
+    },
+    ios: {
+      sound: ios.defaultPresentSound ? 'default' : undefined,
+      foregroundPresentationOptions: {
+        alert: ios.defaultPresentAlert,
+        banner: ios.defaultPresentAlert,
+        list: ios.defaultPresentAlert,
+        sound: ios.defaultPresentSound,
+        badge: ios.defaultPresentBadge,
+      },
+    },
+  };
+}
+
+let current: LocalNotificationSettings | null = null;
+
+/** Local notifications over notifee: an Android channel, iOS foreground presentation. */
+export const localNotifications: LocalNotifications = {
+  async initialize(settings) {
+    current = settings;
+    if (Platform.OS === 'ios') {
+      await notifee.requestPermission({
+        alert: settings.ios.requestAlertPermission,
+        sound: settings.ios.requestSoundPermission,
+        badge: settings.ios.requestBadgePermission,
+        criticalAlert: settings.ios.requestCriticalPermission,
+      });
+      await notifee.setNotificationCategories(settings.ios.notificationCategories.map((id) => ({ id })));
+    }
+  },
+
+  async show(id, title, body, details) {
+    if (current === null) throw new Error('Local notifications are not initialised');
+    if (Platform.OS === 'android' && !(await notifee.isChannelCreated(details.android.channelId))) {
+      await notifee.createChannel(androidChannel(details.android));
+    }
+    await notifee.displayNotification(notifeeNotification(id, title, body, details, current));
+  },
+};

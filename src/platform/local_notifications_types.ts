@@ -1,0 +1,58 @@
+/**
+ * Android notification details. Every setting is spelled out, the
+ * facility's defaults included, so that what a notification does is read
+ * here rather than in a library's documentation.
+ */
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  importance: 'max' | 'high' | 'default' | 'low' | 'min';
+  priority: 'max' | 'high' | 'default' | 'low' | 'min';
+  groupKey: string;
+  /** Every notification is posted as the summary of its group. */
+  setAsGroupSummary: boolean;
+  ticker: string;
+  channelAction: 'createIfNotExists';
+  channelShowBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  groupAlertBehavior: 'all' | 'summary' | 'children';
+  autoCancel: boolean;
+  ongoing: boolean;
+  showWhen: boolean;
+  showProgress: boolean;
+  styleInformation: 'default';
+  audioAttributesUsage: 'notification';
+}
+
+export interface NotificationDetails {
+  android: AndroidNotificationDetails;
+  /** iOS has no details of its own: the initialisation settings apply. */
+  ios: null;
+}
+
+export interface LocalNotificationSettings {
+  android: {
+    /** The drawable resource of the small icon. */
+    defaultIcon: string;
+  };
+  ios: {
+    requestAlertPermission: boolean;
+    requestSoundPermission: boolean;
+    requestBadgePermission: boolean;
+    requestCriticalPermission: boolean;
+    /** Shown also while the app is in the foreground. */
+    defaultPresentAlert: boolean;
+    defaultPresentSound: boolean;
+    defaultPresentBadge: boolean;
+    notificationCategories: readonly string[];
+  };
+}
+
+/** The device's local notifications. A tap on one just opens the app. */
+export interface LocalNotifications {
+  initialize(settings: LocalNotificationSettings): Promise<void>;
+  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+}
