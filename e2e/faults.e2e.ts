@@ -189,10 +189,11 @@ describe('faults in the browser', () => {
     await controlStack('api', 'start', stack.controlUrl);
     stopped.delete('api');
     const back = Date.now();
-    const flowing = await eventually(() => shownPrices(page), (prices) => changed(last, prices), 40_000);
+    // The client's own reconnection, or else the holder's check every 30 s, opens the feed again.
+    const flowing = await eventually(() => shownPrices(page), (prices) => changed(last, prices), 45_000);
     const seconds = (Date.now() - back) / 1000;
     expect(changed(last, flowing)).toBe(true);
-    expect(seconds).toBeLessThan(40);
+    expect(seconds).toBeLessThan(35);
     expect(consoleErrors.filter((text) => !isConnectionNoise(text))).toEqual([]);
   });
 
