@@ -53,7 +53,10 @@ export async function startJourney(): Promise<Journey> {
       page.on('close', () => openPages().delete(page));
       const consoleErrors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') consoleErrors.push(message.text());
+        if (message.type() !== 'error') return;
+        // A failed load names only its status in the text; its address says which one.
+        const { url } = message.location();
+        consoleErrors.push(url ? `${message.text()} (${url})` : message.text());
       });
       page.on('pageerror', (error) => consoleErrors.push(error.message));
       await page.goto(server.url);
