@@ -84,12 +84,15 @@ const setFeedAddress = (url: string) => writeFields(CONFIG, { apiWebSocketUrl: {
 // ---- what the screen shows --------------------------------------------------
 
 /**
- * Errors the browser itself prints when a connection to a stopped process
- * fails ("WebSocket connection to … failed", "Failed to load resource"):
- * they are the fault under test, not the app's.
+ * The errors the browser itself prints while a part is away: its failed
+ * connections to that part's address (and a stale channel's 400 once the
+ * store is back), and the store's channel library looking for the internet
+ * (a picture at www.google.com) when its connection fails. Every other error
+ * is the app's.
  */
-const isConnectionNoise = (text: string) =>
-  /WebSocket connection to .* failed|Failed to load resource|net::ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET/.test(text);
+function appErrors(errors: string[], brokenAddress: string): string[] {
+  return errors.filter((text) => !text.includes(brokenAddress) && !text.includes('https://www.google.com/images/cleardot.gif'));
+}
 
 /** The live prices the Tracker shows, by symbol. */
 async function shownPrices(page: Page): Promise<Record<string, string>> {
@@ -194,7 +197,7 @@ describe('faults in the browser', () => {
     const seconds = (Date.now() - back) / 1000;
     expect(changed(last, flowing)).toBe(true);
     expect(seconds).toBeLessThan(35);
-    expect(consoleErrors.filter((text) => !isConnectionNoise(text))).toEqual([]);
+    expect(appErrors(consoleErrors, stack.apiUrl.replace('http://', ''))).toEqual([]);
   });
 
   it('a feed that sends only malformed messages for 10 s: no console error, the last good prices stay, and the connection with them', async () => {
@@ -247,9 +250,10 @@ describe('faults in the browser', () => {
         return page.getByText(title, { exact: true }).count();
       },
       (n) => n > 0,
-      60_000,
+      // The store's SDK retries with a growing pause: it may take a while to look again.
+      90_000,
     );
     expect(shown).toBeGreaterThan(0);
-    expect(consoleErrors.filter((text) => !isConnectionNoise(text))).toEqual([]);
+    expect(appErrors(consoleErrors, stack.firestoreHost)).toEqual([]);
   });
 });
