@@ -155,6 +155,7 @@ export function createBook(seed: number, now: Date, priceOf: (symbol: string) =>
       else aggr.open.push(signal);
     });
     aggr.closed.push(...history(aggr, s.step, now, rng));
+    aggr.closed.push(...historyOfAnOpenSymbol(aggr, s.step, now));
     aggr.closed.sort((a, b) => (b.closedAt?.getTime() ?? 0) - (a.closedAt?.getTime() ?? 0));
     return aggr;
   });
@@ -223,6 +224,35 @@ function history(aggr: Aggregation, step: number, now: Date, rng: Random): SimSi
     if (!signal.isClosed) advanceSignal(signal, reached === 0 ? signal.stopLoss : signal.entryPrice, closedAt);
     return signal;
   });
+}
+
+/**
+ * So that "View History" on an open card finds something whatever the seed:
+ * when none of an aggregation's open symbols has closed signals, the newest
+ * open signal's symbol gets one, closed a day ago at break even after its
+ * first target.
+ */
+function historyOfAnOpenSymbol(aggr: Aggregation, step: number, now: Date): SimSignal[] {
+  const closedSymbols = new Set(aggr.closed.map((s) => s.symbol));
+  const newest = aggr.open[0];
+  if (!newest || aggr.open.some((s) => closedSymbols.has(s.symbol))) return [];
+  const info = symbolInfo(newest.symbol);
+  const closedAt = new Date(now.getTime() - DAY_MS);
+  const entryAt = new Date(closedAt.getTime() - 12 * HOUR_MS);
+  const signal = openSignal({
+    id: `${aggr.id}-h00`,
+    info,
+    entryType: newest.entryType,
+    entryPrice: info.base,
+    entryAt,
+    step,
+    leverage: newest.leverage,
+    hasFutures: newest.hasFutures,
+    isAlgo: false,
+  });
+  advanceSignal(signal, signal.targets[0].price, new Date(entryAt.getTime() + 6 * HOUR_MS));
+  advanceSignal(signal, signal.entryPrice, closedAt);
+  return [signal];
 }
 
 function pad(n: number): string {

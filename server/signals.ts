@@ -151,7 +151,8 @@ export function advanceSignal(signal: SimSignal, price: number, now: Date): bool
     close(signal, now);
     changed = true;
   }
-  if (changed) signal.currentPrice = price;
+  // A signal quoted in whole units keeps whole prices, whatever the market quotes.
+  if (changed) signal.currentPrice = signal.wholePrices ? Math.round(price) : price;
   return changed;
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type AccessibilityRole, type ViewStyle } from 'react-native';
+import { Pressable, View, type AccessibilityRole, type AccessibilityState, type ViewStyle } from 'react-native';
 
 import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
@@ -30,6 +30,8 @@ export interface ZCardProps {
   accessibilityLabel?: string;
   /** The card's role for a screen reader; "button" for a tappable card. */
   accessibilityRole?: AccessibilityRole;
+  /** Screen-reader state of a tappable card (selected, disabled). */
+  accessibilityState?: AccessibilityState;
   testID?: string;
 }
 
@@ -50,6 +52,7 @@ export function ZCard({
   padding = ZCARD_DEFAULT_PADDING,
   accessibilityLabel,
   accessibilityRole,
+  accessibilityState,
   testID,
 }: ZCardProps) {
   const theme = useAppTheme();
@@ -74,6 +77,12 @@ export function ZCard({
           testID={bodyTestID}
           accessibilityRole={accessibilityRole ?? 'button'}
           accessibilityLabel={accessibilityLabel}
+          // The aria forms: the web reads only these, the phones read them as well.
+          aria-checked={accessibilityState?.checked}
+          aria-selected={accessibilityState?.selected}
+          aria-disabled={accessibilityState?.disabled}
+          aria-expanded={accessibilityState?.expanded}
+          aria-busy={accessibilityState?.busy}
           onPress={onTap}
           android_ripple={{ color: inkColor ?? theme.splashColor, borderless: false }}
           style={(state) => [
@@ -81,8 +90,11 @@ export function ZCard({
             // The ripple follows the corners: 8 when the card keeps its own default.
             radiusStyle(borderRadius ?? 8),
             height === undefined ? null : { flexGrow: 1 },
-            // Keyboard focus is reported on the web only.
-            (state as { focused?: boolean }).focused ? { backgroundColor: PaletteCOLORS.grey50 } : null,
+            // Focus is reported on the web only (a click focuses too): a light
+            // veil over the card's own fill, so that its text stays readable.
+            (state as { focused?: boolean }).focused
+              ? { backgroundColor: theme.isDark ? PaletteCOLORS.white10 : PaletteCOLORS.black12 }
+              : null,
             state.pressed ? { opacity: 0.85 } : null,
           ]}
         >

@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Profiler, type ComponentProps, type ReactElement } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AppCOLORS } from '../constants/app_colors';
-import { AppThemeContext, Themes, type AppTheme } from '../constants/app_themes';
+import { Themes, type AppTheme } from '../constants/app_themes';
 import { Signal, SignalAggr } from '../models/signal_aggr';
 import { Num } from '../models/_parsers/num';
 import { WSSymbol } from '../models/ws_symbol';
-import { ChangeNotifier } from '../models_providers/_change_notifier';
-import { HolderScope, type HolderSet } from '../models_providers/_holder_scope';
-import { HoldersProvider } from '../models_providers/_holders_context';
 import { AppControlsProvider } from '../models_providers/app_controls_provider';
 import { pushPage } from '../pages/_root_navigation';
 import { ZFormat } from '../utils/z_format';
+import { renderWithHolders } from './testing/render_with_holders';
 import { STATUS_BADGE_WIDTH, ZSignalCard } from './z_signal_card';
 
 jest.mock('../pages/_root_navigation', () => ({ pushPage: jest.fn() }));
@@ -28,27 +26,12 @@ type Prices = Partial<Record<'crypto' | 'forex' | 'stocks', Record<string, numbe
 
 const ticks = (prices: Record<string, number | Num>) => Object.entries(prices).map(([s, p]) => WSSymbol.fromJson({ s, p }));
 
-function holdersWith(appControls: AppControlsProvider) {
-  return new HolderScope<HolderSet>({
-    theme: () => new ChangeNotifier(),
-    navbar: () => new ChangeNotifier(),
-    auth: () => new ChangeNotifier(),
-    app: () => Object.assign(new ChangeNotifier(), { authProvider: null }),
-    appControls: () => appControls as unknown as HolderSet['appControls'],
-  }) as unknown as ComponentProps<typeof HoldersProvider>['scope'];
-}
-
 function renderWith(element: ReactElement, { prices = {}, theme = Themes.dark }: { prices?: Prices; theme?: AppTheme } = {}) {
   const appControls = new AppControlsProvider();
   appControls.pricesCrypto = ticks(prices.crypto ?? {});
   appControls.pricesForex = ticks(prices.forex ?? {});
   appControls.pricesStocks = ticks(prices.stocks ?? {});
-  const view = render(
-    <HoldersProvider scope={holdersWith(appControls)}>
-      <AppThemeContext.Provider value={theme}>{element}</AppThemeContext.Provider>
-    </HoldersProvider>,
-  );
-  return { appControls, view };
+  return renderWithHolders(element, { appControls, theme });
 }
 
 function signal(fields: Record<string, unknown>): Signal {
@@ -105,7 +88,7 @@ describe('ZSignalCard rows', () => {
         <ZSignalCard signal={signal({ symbol: 'SOLUSDT', market: 'Crypto', leverage: 20 })} />
       </>,
     );
-    const [futures, spot, capital] = screen.getAllByTestId('signal-card');
+    const [futures, spot, capital] = screen.getAllByTestId(/^signal-card-/);
     expect(within(futures).getByText('10x leverage')).toBeTruthy();
     expect(within(futures).getByText('Futures available')).toBeTruthy();
     expect(within(spot).getByText('Spot only trade ')).toBeTruthy();
@@ -120,7 +103,7 @@ describe('ZSignalCard rows', () => {
         <ZSignalCard signal={signal({ symbol: 'EURJPY', market: 'forex', entryPrice: Num.real(163.4), stopLossPips: -12.5, stopLossPct: Num.real(-0.01), leverage: 10 })} />
       </>,
     );
-    const [crypto, forex] = screen.getAllByTestId('signal-card');
+    const [crypto, forex] = screen.getAllByTestId(/^signal-card-/);
     // The entry row, and the header's live price (no feed price: the entry).
     expect(within(crypto).getAllByText('420')).toHaveLength(2);
     expect(within(crypto).getByText('0.12345679')).toBeTruthy();
@@ -187,7 +170,7 @@ describe('ZSignalCard rows', () => {
       </>,
       { prices: { crypto: { BTCUSDT: 110 } } },
     );
-    const [first, second] = screen.getAllByTestId('signal-card');
+    const [first, second] = screen.getAllByTestId(/^signal-card-/);
     expect(within(first).getByText('Closed:')).toBeTruthy();
     expect(within(first).getByText(ZFormat.dateFormatSignal(closed.closedDateTimeUtc))).toBeTruthy();
     expect(within(second).getByText('Still active:')).toBeTruthy();
@@ -270,15 +253,19 @@ describe('ZSignalCard repaint', () => {
       />,
       { prices: { crypto: prices } },
     );
-    expect(screen.getAllByTestId('signal-card')).toHaveLength(50);
+    expect(screen.getAllByTestId(/^signal-card-/)).toHaveLength(50);
     renders.clear();
 
     // A message with every symbol, only ETHUSDT moved.
+    const fixedRows = jest.spyOn(ZFormat, 'dateFormatSignal');
     act(() => appControls.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
+    // Even in those, only the live parts: the dates of the fixed rows are not formatted again.
+    expect(fixedRows).not.toHaveBeenCalled();
+    fixedRows.mockRestore();
 
     const expected = signals.filter((s) => s.symbol === 'ETHUSDT').map((s) => s.id);
     expect([...renders.keys()].sort()).toEqual(expected.sort());
-    const eth = screen.getAllByTestId('signal-card').filter((_, i) => signals[i].symbol === 'ETHUSDT');
+    const eth = screen.getAllByTestId(/^signal-card-/).filter((_, i) => signals[i].symbol === 'ETHUSDT');
     for (const card of eth) expect(within(card).getByTestId('signal-distance')).toHaveTextContent('4.0%');
 
     // The same prices again (new objects, same values): nothing redraws.

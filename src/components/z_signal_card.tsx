@@ -7,9 +7,10 @@ import { useAppTheme, type AppTheme } from '../constants/app_themes';
 import type { Signal } from '../models/signal';
 import type { SignalAggr } from '../models/signal_aggr';
 import type { Num } from '../models/_parsers/num';
-import { useSelect } from '../models_providers/_provider_hooks';
+import { useSelect, useWatch } from '../models_providers/_provider_hooks';
 import { useAppControlsProvider } from '../models_providers/app_controls_provider';
 import { pushPage } from '../pages/_root_navigation';
+import { BENCH_NAIVE_DESIGN, countRender } from '../utils/bench_probes';
 import { getPipsOrPercentStr } from '../utils/Z_get_pips_percent';
 import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
@@ -112,33 +113,76 @@ function Row({ children, end }: { children: ReactNode; end?: ReactNode }) {
   );
 }
 
+/** The live price of the card's symbol: its live parts follow it, and redraw only when it moved. */
+function useLivePrice(signal: Signal, isHistory: boolean): Num | null {
+  const appControls = useAppControlsProvider();
+  return useSelect(appControls, (holder) => (isHistory ? null : holder.getWSSymbolPriceSignal(signal)), samePrice);
+}
+
+/** What the benchmark compares against: every card redrawn whole on every notification. */
+function useLivePriceNaive(signal: Signal, isHistory: boolean): Num | null {
+  const appControls = useWatch(useAppControlsProvider());
+  return isHistory ? null : appControls.getWSSymbolPriceSignal(signal);
+}
+
+const useCardLivePrice = BENCH_NAIVE_DESIGN ? useLivePriceNaive : useLivePrice;
+const useWholeCardRedraw: () => void = BENCH_NAIVE_DESIGN ? () => void useWatch(useAppControlsProvider()) : () => undefined;
+
+interface Distance {
+  text: string;
+  color: string;
+}
+
+/**
+ * How far the live price is from the entry: whole pips for forex, the
+ * leveraged percentage otherwise; red when the trade is at a loss, green
+ * otherwise (also at 0). A direction other than long or short has no
+ * distance: "---" in the small text colour.
+ */
+function liveDistance(signal: Signal, livePrice: Num, small: string): Distance {
+  const percent = signal.compareEntryPriceWithCurrentPrice(livePrice);
+  if (percent === null) return { text: '---', color: small };
+  const forex = signal.market.toLowerCase() === 'forex';
+  const value = signal.compareEntryPriceWithCurrentPrice(livePrice, { isPips: forex }) ?? percent;
+  return {
+    text: getPipsOrPercentStr(forex, signal.leverage, value, value),
+    color: percent.value < 0 ? AppCOLORS.red : AppCOLORS.green,
+  };
+}
+
+interface CardSummaryProps {
+  signal: Signal;
+  isHistory: boolean;
+  small: string;
+  children: ReactNode;
+}
+
+/**
+ * The card's fixed rows, read by a screen reader as one sentence: symbol,
+ * direction, distance, status. The sentence follows the live price; the rows
+ * (made once by the card) are not drawn again for it.
+ */
+function CardSummary({ signal, isHistory, small, children }: CardSummaryProps) {
+  const livePrice = useCardLivePrice(signal, isHistory);
+  const distance = livePrice === null ? null : liveDistance(signal, livePrice, small).text;
+  const label = [signal.symbol, signal.entryType, distance, statusLabel(signal).text].filter(Boolean).join(', ');
+  return (
+    <View accessible accessibilityRole="summary" accessibilityLabel={label} testID="signal-summary">
+      {children}
+    </View>
+  );
+}
+
 /** One signal as a card; in open mode it follows its symbol's live price. */
 export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null, isHistory = false }: ZSignalCardProps) {
   const look = useCardLook();
   const { theme, small } = look;
-  const appControls = useAppControlsProvider();
-  // Only this symbol's price: a price message redraws the card only when the price it shows moved.
-  const livePrice = useSelect(appControls, (holder) => (isHistory ? null : holder.getWSSymbolPriceSignal(signal)), samePrice);
+  useWholeCardRedraw();
+  countRender('ZSignalCard');
 
   const forex = signal.market.toLowerCase() === 'forex';
   const body = [theme.text.bodyMedium, { color: theme.foreground }];
   const smallText = [theme.text.bodyMedium, { color: small }];
-  const status = statusLabel(signal);
-
-  let distance: { text: string; color: string } | null = null;
-  if (livePrice !== null) {
-    const percent = signal.compareEntryPriceWithCurrentPrice(livePrice);
-    if (percent === null) {
-      // A direction other than long or short has no distance to show.
-      distance = { text: '---', color: small };
-    } else {
-      const value = signal.compareEntryPriceWithCurrentPrice(livePrice, { isPips: forex }) ?? percent;
-      distance = {
-        text: getPipsOrPercentStr(forex, signal.leverage, value, value),
-        color: percent.value < 0 ? AppCOLORS.red : AppCOLORS.green,
-      };
-    }
-  }
 
   const _buildTargetCard = (label: string, result: string, price: Num, percent: Num, pips: Num) => {
     const isProfit = result === PROFIT;
@@ -158,80 +202,77 @@ export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null
   };
 
   const showButtons = !isHistory && signalAggr !== null;
-  const summary = [signal.symbol, signal.entryType, distance?.text, status.text].filter(Boolean).join(', ');
 
   return (
-    <ZCard borderRadiusColor={theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight} testID="signal-card">
-      <View accessible accessibilityLabel={summary} testID="signal-card-summary">
-        {isHistory && (
-          <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.closedDateTimeUtc)}</Text>}>
-            <Text style={body}>{signal.isClosed ? 'Closed:' : 'Still active:'}</Text>
-          </Row>
-        )}
-        <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.entryDateTimeUtc)}</Text>}>
-          <Text style={body}>Opened:</Text>
-        </Row>
-        <Row end={getStatus(signal)}>
-          <View style={[styles.direction, { backgroundColor: signal.entryType === 'long' ? AppCOLORS.green : AppCOLORS.red }]}>
-            <Text style={styles.directionText}>{signal.entryType.toUpperCase()}</Text>
-          </View>
-          <Text style={[body, styles.symbol]}>{signal.symbol}</Text>
-        </Row>
-        <View style={styles.badges}>
-          {signal.market === 'crypto' && (
-            <>
-              <Text style={styles.yellowBadge}>{`${signal.leverage.toString()}x leverage`}</Text>
-              <Text style={styles.yellowBadge}>{signal.hasFutures ? 'Futures available' : 'Spot only trade '}</Text>
-            </>
+    // The testID sits on a wrapper: nothing inside the card carries the same prefix.
+    <View testID={`signal-card-${signal.id}`}>
+      <ZCard borderRadiusColor={theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight}>
+        <CardSummary signal={signal} isHistory={isHistory} small={small}>
+          {isHistory && (
+            <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.closedDateTimeUtc)}</Text>}>
+              <Text style={body}>{signal.isClosed ? 'Closed:' : 'Still active:'}</Text>
+            </Row>
           )}
-        </View>
-        <Row end={<Text style={body}>{signal.entryPrice.toString()}</Text>}>
-          <Text style={smallText}>Entry price</Text>
-        </Row>
-        <Row end={<Text style={body}>{ZFormat.toPrecision(signal.stopLoss, 8).toString()}</Text>}>
-          <Text style={smallText}>Stop Loss</Text>
-          <Text style={[body, styles.gap]}>
-            {getPipsOrPercentStr(forex, signal.leverage, signal.stopLossPct, signal.stopLossPips)}
+          <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.entryDateTimeUtc)}</Text>}>
+            <Text style={body}>Opened:</Text>
+          </Row>
+          <Row end={getStatus(signal)}>
+            <View style={[styles.direction, { backgroundColor: signal.entryType === 'long' ? AppCOLORS.green : AppCOLORS.red }]}>
+              <Text style={styles.directionText}>{signal.entryType.toUpperCase()}</Text>
+            </View>
+            <Text style={[body, styles.symbol]}>{signal.symbol}</Text>
+          </Row>
+          <View style={styles.badges}>
+            {signal.market === 'crypto' && (
+              <>
+                <Text style={styles.yellowBadge}>{`${signal.leverage.toString()}x leverage`}</Text>
+                <Text style={styles.yellowBadge}>{signal.hasFutures ? 'Futures available' : 'Spot only trade '}</Text>
+              </>
+            )}
+          </View>
+          <Row end={<Text style={body}>{signal.entryPrice.toString()}</Text>}>
+            <Text style={smallText}>Entry price</Text>
+          </Row>
+          <Row end={<Text style={body}>{ZFormat.toPrecision(signal.stopLoss, 8).toString()}</Text>}>
+            <Text style={smallText}>Stop Loss</Text>
+            <Text style={[body, styles.gap]}>
+              {getPipsOrPercentStr(forex, signal.leverage, signal.stopLossPct, signal.stopLossPips)}
+            </Text>
+          </Row>
+        </CardSummary>
+
+        <SignalCardSection look={look} signal={signal} isHistory={isHistory}>
+          {_buildTargetCard('Target 1', signal.takeProfit1Result, signal.takeProfit1, signal.takeProfit1Pct, signal.takeProfit1Pips)}
+          {_buildTargetCard('Target 2', signal.takeProfit2Result, signal.takeProfit2, signal.takeProfit2Pct, signal.takeProfit2Pips)}
+          {_buildTargetCard('Target 3', signal.takeProfit3Result, signal.takeProfit3, signal.takeProfit3Pct, signal.takeProfit3Pips)}
+          {_buildTargetCard('Target 4', signal.takeProfit4Result, signal.takeProfit4, signal.takeProfit4Pct, signal.takeProfit4Pips)}
+          <Text style={[body, styles.statusSentence]}>{getStatusText(signal)}</Text>
+        </SignalCardSection>
+
+        {(signal.stopLossRevisedTp1 || signal.stopLossRevisedTp2 || signal.stopLossRevisedTp3) && (
+          <Text style={[body, styles.breakEven]} testID="signal-break-even">
+            {signal.getBreakEvenText()}
           </Text>
-        </Row>
-      </View>
+        )}
 
-      <SignalCardSection
-        look={look}
-        isHistory={isHistory}
-        price={livePrice === null ? null : livePrice.toString()}
-        distance={distance}
-      >
-        {_buildTargetCard('Target 1', signal.takeProfit1Result, signal.takeProfit1, signal.takeProfit1Pct, signal.takeProfit1Pips)}
-        {_buildTargetCard('Target 2', signal.takeProfit2Result, signal.takeProfit2, signal.takeProfit2Pct, signal.takeProfit2Pips)}
-        {_buildTargetCard('Target 3', signal.takeProfit3Result, signal.takeProfit3, signal.takeProfit3Pct, signal.takeProfit3Pips)}
-        {_buildTargetCard('Target 4', signal.takeProfit4Result, signal.takeProfit4, signal.takeProfit4Pct, signal.takeProfit4Pips)}
-        <Text style={[body, styles.statusSentence]}>{getStatusText(signal)}</Text>
-      </SignalCardSection>
-
-      {(signal.stopLossRevisedTp1 || signal.stopLossRevisedTp2 || signal.stopLossRevisedTp3) && (
-        <Text style={[body, styles.breakEven]} testID="signal-break-even">
-          {signal.getBreakEvenText()}
-        </Text>
-      )}
-
-      {showButtons && (
-        <View style={styles.buttons}>
-          <CardButton
-            look={look}
-            label="View Chart"
-            icon="pie-chart"
-            onTap={() => pushPage('TradingViewPage', { symbol: signal.symbol })}
-          />
-          <CardButton
-            look={look}
-            label="View History"
-            icon="link"
-            onTap={() => pushPage('SignalsClosedPage', { signalAggr, signal, showSearch: false })}
-          />
-        </View>
-      )}
-    </ZCard>
+        {showButtons && (
+          <View style={styles.buttons}>
+            <CardButton
+              look={look}
+              label="View Chart"
+              icon="pie-chart"
+              onTap={() => pushPage('TradingViewPage', { symbol: signal.symbol })}
+            />
+            <CardButton
+              look={look}
+              label="View History"
+              icon="link"
+              onTap={() => pushPage('SignalsClosedPage', { signalAggr, signal, showSearch: false })}
+            />
+          </View>
+        )}
+      </ZCard>
+    </View>
   );
 });
 
@@ -255,22 +296,57 @@ function CardButton({ look, label, icon, onTap }: CardButtonProps) {
   );
 }
 
+interface SectionHeaderProps {
+  look: CardLook;
+  signal: Signal;
+  isHistory: boolean;
+  isOpen: boolean;
+  onTap: () => void;
+}
+
+/** The section's header: in open mode the live price and the distance, which it follows itself. */
+function SectionHeader({ look, signal, isHistory, isOpen, onTap }: SectionHeaderProps) {
+  const { theme } = look;
+  const livePrice = useCardLivePrice(signal, isHistory);
+  countRender('ZSignalCardLive');
+  const distance = livePrice === null ? null : liveDistance(signal, livePrice, look.small);
+  const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
+  const text = [theme.text.bodyMedium, { color: theme.foreground }];
+  return (
+    <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onTap={onTap} testID="signal-section-header">
+      <View style={styles.row}>
+        <Text style={text}>{label}</Text>
+        {livePrice !== null && (
+          <Text style={[text, styles.gap]} testID="signal-live-price">
+            {livePrice.toString()}
+          </Text>
+        )}
+        <View style={styles.flex} />
+        {distance !== null && (
+          <Text style={[text, styles.distance, { color: distance.color }]} testID="signal-distance">
+            {distance.text}
+          </Text>
+        )}
+        <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
+      </View>
+    </ZCard>
+  );
+}
+
 interface SignalCardSectionProps {
   look: CardLook;
+  signal: Signal;
   isHistory: boolean;
-  /** The live price in open mode; null in history mode. */
-  price: string | null;
-  distance: { text: string; color: string } | null;
+  /** The targets and the status sentence. */
   children: ReactNode;
 }
 
 /**
- * The expandable part: a header with the live price and the distance, and
- * the targets below it, opened and closed over 200 ms. It starts closed and
- * keeps its state while the card stays on screen.
+ * The expandable part: the header, and the targets below it, opened and
+ * closed over 200 ms. It starts closed and keeps its state while the card
+ * stays on screen.
  */
-function SignalCardSection({ look, isHistory, price, distance, children }: SignalCardSectionProps) {
-  const { theme } = look;
+function SignalCardSection({ look, signal, isHistory, children }: SignalCardSectionProps) {
   const [isOpen, setOpen] = useState(false);
   // The body stays mounted while it closes, so it can shrink away.
   const [isBodyShown, setBodyShown] = useState(false);
@@ -295,31 +371,9 @@ function SignalCardSection({ look, isHistory, price, distance, children }: Signa
   };
   const measure = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
 
-  const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
-  const text = [theme.text.bodyMedium, { color: theme.foreground }];
   return (
     <View>
-      <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onTap={toggle} testID="signal-section-header">
-        <View
-          style={styles.row}
-          accessibilityLabel={[label, price, distance?.text].filter(Boolean).join(', ')}
-          accessibilityState={{ expanded: isOpen }}
-        >
-          <Text style={text}>{label}</Text>
-          {price !== null && (
-            <Text style={[text, styles.gap]} testID="signal-live-price">
-              {price}
-            </Text>
-          )}
-          <View style={styles.flex} />
-          {distance !== null && (
-            <Text style={[text, styles.distance, { color: distance.color }]} testID="signal-distance">
-              {distance.text}
-            </Text>
-          )}
-          <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
-        </View>
-      </ZCard>
+      <SectionHeader look={look} signal={signal} isHistory={isHistory} isOpen={isOpen} onTap={toggle} />
       {isBodyShown && (
         <Animated.View
           testID="signal-section-body"

@@ -1,18 +1,67 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { SignalAggr } from '../models/signal_aggr';
+import StarIcon from '../../assets/svg/star.svg';
+import { AppCOLORS } from '../constants/app_colors';
+import { useAppTheme } from '../constants/app_themes';
+import type { Results, SignalAggr } from '../models/signal_aggr';
+import { Num } from '../models/_parsers/num';
+import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
 
 export interface ZSignalCardResultsProps {
   signalAggr: SignalAggr;
 }
 
+const PIPS_PER_UNIT = Num.int(10000);
+
+/**
+ * The average of a period: a percentage, or for an aggregation whose name
+ * holds "forex" (exactly, in lower case) whole pips made from the same
+ * fraction. A missing period averages 0.
+ */
+function averageText(results: Results | null, isForex: boolean): string {
+  const avePct = results?.avePct ?? Num.int(0);
+  if (isForex) return ` || Avg: ${ZFormat.toPrecision(avePct.times(PIPS_PER_UNIT), 0).toString()} pips`;
+  return ` || Avg: ${ZFormat.numToPercent(avePct)}`;
+}
+
+function ResultsLine({ label, results, isForex }: { label: string; results: Results | null; isForex: boolean }) {
+  const theme = useAppTheme();
+  const text = [theme.text.bodyMedium, styles.text];
+  // A missing period shows as one without trades.
+  const total = results?.total.toString() ?? '0';
+  const winRate = results?.getWinRate() ?? 0;
+  return (
+    <View style={styles.line}>
+      <Text style={text}>{`${label}${total}`}</Text>
+      <View style={styles.flex} />
+      <Text style={text}>{`Win rate: ${winRate}%`}</Text>
+      <Text style={text}>{averageText(results, isForex)}</Text>
+    </View>
+  );
+}
+
 /** The aggregation's last 14 and 30 days: trades, win rate, average. */
 export const ZSignalCardResults = memo(function ZSignalCardResults({ signalAggr }: ZSignalCardResultsProps) {
+  const isForex = signalAggr.name.includes('forex');
   return (
-    <ZCard>
-      <Text>{signalAggr.name}</Text>
+    <ZCard color={AppCOLORS.blue} testID="signal-results">
+      <View style={styles.row} accessible accessibilityRole="summary">
+        <StarIcon width={36} height={36} />
+        <View style={styles.lines}>
+          <ResultsLine label="14 days trades: " results={signalAggr.results14Days} isForex={isForex} />
+          <ResultsLine label="30 days trades: " results={signalAggr.results30Days} isForex={isForex} />
+        </View>
+      </View>
     </ZCard>
   );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  lines: { flex: 1, marginLeft: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  flex: { flex: 1 },
+  text: { color: AppCOLORS.white, fontSize: 13 },
 });

@@ -38,6 +38,9 @@ function countSockets(factory: FeedSocketFactory) {
 }
 
 describe('AppControlsProvider on the local stack', () => {
+  // Real connections to the shared stack: slower than 5 s when the whole suite runs at once.
+  jest.setTimeout(20_000);
+
   beforeAll(async () => {
     await initLocalFirebase();
     await identity.signInAnonymously();
@@ -122,16 +125,19 @@ describe('AppControlsProvider on the local stack', () => {
     const { services: timers } = manualInterval();
     const sockets = countSockets(defaultAppControlsServices.createSocket);
     const holder = new AppControlsProvider({ ...defaultAppControlsServices, ...timers, createSocket: sockets.createSocket });
-    holder.authProvider = signInHolderWith(identity.currentUser()!.uid);
-    await until(() => sockets.made[0]?.connected === true, 'the connection');
+    try {
+      holder.authProvider = signInHolderWith(identity.currentUser()!.uid);
+      await until(() => sockets.made[0]?.connected === true, 'the connection');
 
-    holder.websocketReconnectAppResume();
+      holder.websocketReconnectAppResume();
 
-    expect(sockets.made[0].connected).toBe(false);
-    await until(() => sockets.made.length === 2 && sockets.made[1].connected, 'a new connection');
-    const prices = holder.pricesCrypto;
-    await until(() => holder.pricesCrypto !== prices, 'prices over the new connection');
-    holder.dispose();
+      expect(sockets.made[0].connected).toBe(false);
+      await until(() => sockets.made.length === 2 && sockets.made[1].connected, 'a new connection');
+      const prices = holder.pricesCrypto;
+      await until(() => holder.pricesCrypto !== prices, 'prices over the new connection');
+    } finally {
+      holder.dispose();
+    }
   });
 
   it('an empty feed address disconnects the feed and keeps it down until an address comes back', async () => {

@@ -18,6 +18,8 @@ jest.mock('./home/home_page', () => ({ HomePage: MockCountingHome }));
 jest.mock('./tracker/tracker_page', () => ({ TrackerPage: () => <MockText>Tracker</MockText> }));
 // The account screen reads the real holders too.
 jest.mock('./account/my_account_page', () => ({ MyAccountPage: () => <MockText>Account screen</MockText> }));
+// So does the Signals tab.
+jest.mock('./signals/signals_aggrs_init_page', () => ({ SignalsAggrsInitPage: () => <MockText>Signals</MockText> }));
 function MockText({ children }: { children: string }) {
   return <Text>{children}</Text>;
 }

@@ -1,0 +1,222 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type NavigationState, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
+
+import BellOffIcon from '../../../assets/svg/bell_off.svg';
+import BellRingIcon from '../../../assets/svg/bell_ring.svg';
+import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
+import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
+import { ZCard } from '../../components/z_card';
+import type { SignalAggr } from '../../models/signal_aggr';
+import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
+import { useAuthProvider } from '../../models_providers/auth_provider';
+import { useWatch } from '../../models_providers/_provider_hooks';
+import { pushPage } from '../_root_navigation';
+import { SignalsAggrPage } from './signals_aggr_page';
+
+export interface SignalsAggrsPageProps {
+  /** The open aggregations, one tab each, in order. */
+  signalAggrs: SignalAggr[];
+  /** Their number; the page is keyed by it, so another number makes a new page. */
+  signalAggrsCount: number;
+}
+
+/** The selected aggregation as it was when its tab was selected. */
+interface Selection {
+  selectedName: string;
+  selectedSignalAggr: SignalAggr;
+}
+
+interface AggrRoute {
+  key: string;
+  title: string;
+}
+
+type TabBarProps = SceneRendererProps & {
+  navigationState: NavigationState<AggrRoute>;
+  options: Record<string, TabDescriptor<AggrRoute>> | undefined;
+};
+
+function selectionAt(signalAggrs: SignalAggr[], index: number): Selection | null {
+  const signalAggr = signalAggrs[index];
+  return signalAggr ? { selectedName: signalAggr.name, selectedSignalAggr: signalAggr } : null;
+}
+
+export function headerColor(theme: AppTheme): string {
+  return theme.isDark ? AppCOLORS.bottomNavigationBarColorDark : PaletteCOLORS.grey300;
+}
+
+/**
+ * The Signals tab with aggregations: the header (title, notification bell
+ * and "Results" for the selected aggregation), the tab bar and one signal
+ * list per aggregation; a tap or a swipe moves tab and page together.
+ */
+export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrsPageProps) {
+  const theme = useAppTheme();
+  // Not watched: the bell and the lists follow the sign-in holder themselves.
+  const auth = useAuthProvider();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [selection, setSelection] = useState<Selection | null>(() => selectionAt(signalAggrs, 0));
+
+  // Each visit of the tab makes this page anew; the six-hour rule decides whether anything is written.
+  useEffect(() => {
+    const timer = setTimeout(() => auth.updateLastLoginAfter6H(), 0);
+    return () => clearTimeout(timer);
+  }, [auth]);
+
+  const onIndexChange = (next: number) => {
+    setIndex(next);
+    // The record of this moment: later versions are taken when the tab changes again.
+    setSelection(selectionAt(signalAggrs, next));
+  };
+
+  const routes = useMemo<AggrRoute[]>(
+    () => signalAggrs.slice(0, signalAggrsCount).map((aggr, i) => ({ key: String(i), title: aggr.nameType })),
+    [signalAggrs, signalAggrsCount],
+  );
+  const options = useMemo(() => tabOptions(signalAggrs), [signalAggrs]);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: AggrRoute }) => {
+      const signalAggr = signalAggrs[Number(route.key)];
+      return signalAggr ? <SignalsAggrPage signalAggr={signalAggr} /> : null;
+    },
+    [signalAggrs],
+  );
+
+  const renderTabBar = (props: TabBarProps) => (
+    <TabBar
+      {...props}
+      testID="signals-tab-bar"
+      scrollEnabled
+      activeColor={theme.tabBar.labelColor}
+      inactiveColor={theme.tabBar.unselectedLabelColor}
+      pressColor={theme.splashColor}
+      style={[styles.tabBar, { backgroundColor: headerColor(theme) }]}
+      tabStyle={styles.tab}
+      indicatorStyle={styles.indicator}
+    />
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]}>
+      {/*
+        A tap that no control takes closes the on-screen keyboard: here on the
+        header, in the lists by their keyboardShouldPersistTaps. Not one
+        responder around the whole page: a responder there would keep the
+        swipes from ever reaching the pages below it.
+      */}
+      <View
+        testID="signals-header"
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => Keyboard.dismiss()}
+        style={[styles.header, { backgroundColor: headerColor(theme), paddingTop: insets.top }]}
+      >
+        <View style={styles.headerRow}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Varonex Crypto
+          </Text>
+          <View style={styles.flex} />
+          <NotificationBell selectedName={selection?.selectedName ?? null} />
+          <ZCard
+            testID="signals-results"
+            accessibilityLabel="Results"
+            color={PaletteCOLORS.transparent}
+            margin={{ left: 4, right: 12, vertical: 6 }}
+            padding={{ horizontal: 12, vertical: 6 }}
+            borderRadius={10}
+            onTap={() => {
+              if (!selection) return;
+              pushPage('SignalsClosedPage', { signalAggr: selection.selectedSignalAggr, signal: null, showSearch: true });
+            }}
+          >
+            <Text style={[styles.results, { color: theme.foreground }]}>Results</Text>
+          </ZCard>
+        </View>
+      </View>
+      <TabView
+        navigationState={{ index, routes }}
+        options={options}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={onIndexChange}
+        initialLayout={{ width }}
+        lazy
+        lazyPreloadDistance={1}
+      />
+    </View>
+  );
+}
+
+function tabOptions(signalAggrs: SignalAggr[]): Record<string, TabDescriptor<AggrRoute>> {
+  return Object.fromEntries(
+    signalAggrs.map((aggr, i) => {
+      const subtitle = aggr.nameTypeSubtitle;
+      return [
+        String(i),
+        {
+          testID: `signals-tab-${i}`,
+          accessibilityLabel: subtitle === '' ? aggr.nameType : `${aggr.nameType}, ${subtitle}`,
+          label: ({ color }: { color: string }) => (
+            <View style={styles.tabLabel}>
+              <Text style={[styles.tabTitle, { color }]}>{aggr.nameType}</Text>
+              {subtitle === '' ? null : <Text style={[styles.tabSubtitle, { color }]}>{subtitle}</Text>}
+            </View>
+          ),
+        } satisfies TabDescriptor<AggrRoute>,
+      ];
+    }),
+  );
+}
+
+/**
+ * The notification switch of the selected aggregation: a crossed-out bell
+ * while its name is in the user's "notificationsDisabled", a ringing one
+ * otherwise. It follows the record that comes back after a tap. Without a
+ * user record there is no list to read: the bell is drawn disabled.
+ */
+function NotificationBell({ selectedName }: { selectedName: string | null }) {
+  const theme = useAppTheme();
+  const auth = useWatch(useAuthProvider());
+  const authUser = auth.authUser;
+  const key = selectedName ?? '';
+  const isOff = authUser !== null && authUser.notificationsDisabled.includes(key);
+  const color = authUser === null ? (theme.isDark ? PaletteCOLORS.white38 : PaletteCOLORS.black26) : theme.foreground;
+  const Icon = isOff ? BellOffIcon : BellRingIcon;
+  return (
+    <ZCard
+      testID="signals-bell"
+      accessibilityLabel="Notifications"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: !isOff, disabled: authUser === null }}
+      color={PaletteCOLORS.transparent}
+      margin={{ horizontal: 4, vertical: 6 }}
+      padding={6}
+      borderRadius={10}
+      onTap={() => {
+        if (authUser === null) return;
+        void FirebaseAuthService.updateNofifications(key, authUser);
+      }}
+    >
+      <Icon testID={isOff ? 'signals-bell-off' : 'signals-bell-on'} width={22} height={22} color={color} />
+    </ZCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  header: { zIndex: 1 },
+  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  title: nunito('800', 20, AppCOLORS.green),
+  results: nunito('700', 14),
+  tabBar: { elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', minWidth: 96, paddingHorizontal: 12 },
+  indicator: { backgroundColor: AppCOLORS.yellow, height: 3 },
+  tabLabel: { alignItems: 'center' },
+  tabTitle: nunito('700', 15),
+  tabSubtitle: nunito('500', 11),
+});
