@@ -1,7 +1,8 @@
 // Faults in the browser, on a stack of this file's own (these tests stop its
-// processes): the backend service goes away and comes back, the store goes
-// away and comes back empty, and the feed sends nothing but malformed messages.
-// Through all of it the screen keeps its last good data.
+// processes), with the Signals tab open: the backend service goes away and
+// comes back, the store goes away and comes back empty, and the feed sends
+// nothing but malformed messages. Through all of it the signal cards keep
+// their last good data.
 import fc from 'fast-check';
 import type { Page } from 'playwright-core';
 
@@ -68,18 +69,10 @@ async function writeFields(docPath: string, fields: Record<string, unknown>): Pr
 }
 
 const CONFIG = 'appControlsPublic/appControlsPublic';
-const ANNOUNCEMENTS = 'announcementsAggr/announcementsAggr';
-
-type RestMap = { mapValue: { fields: Record<string, unknown> } };
-
-async function setFirstAnnouncementTitle(title: string): Promise<void> {
-  const doc = await readDocument(ANNOUNCEMENTS);
-  const data = doc?.fields.data as { arrayValue: { values: RestMap[] } } | undefined;
-  if (!data) throw new Error('no announcements');
-  data.arrayValue.values[0].mapValue.fields.title = { stringValue: title };
-  await writeFields(ANNOUNCEMENTS, { data });
-}
 const setFeedAddress = (url: string) => writeFields(CONFIG, { apiWebSocketUrl: { stringValue: url } });
+
+/** The second aggregation of the seed: its tab label is its `nameType`. */
+const SPOT = 'signalsAggrOpen_V2/crypto-spot';
 
 // ---- what the screen shows --------------------------------------------------
 
@@ -94,35 +87,39 @@ function appErrors(errors: string[], brokenAddress: string): string[] {
   return errors.filter((text) => !text.includes(brokenAddress) && !text.includes('https://www.google.com/images/cleardot.gif'));
 }
 
-/** The live prices the Tracker shows, by symbol. */
+const VIEWPORT = { width: 412, height: 915 };
+/** The first tab of the seed, selected when the Signals tab opens: crypto signals, whose prices move. */
+const FIRST_LIST = 'signals-list-Crypto Futures';
+
+/** The live price each signal card of the first list shows, by the card's signal. */
 async function shownPrices(page: Page): Promise<Record<string, string>> {
-  return page.getByTestId('tracker-page').locator('[data-testid^="tracker-card-"]').evaluateAll((cards) => {
+  return page.getByTestId(FIRST_LIST).locator('[data-testid^="signals-item-"]').evaluateAll((items) => {
     const prices: Record<string, string> = {};
-    for (const card of cards) {
-      const price = card.querySelector('[data-testid="tracker-live-price"]')?.textContent ?? '';
-      prices[(card.getAttribute('data-testid') ?? '').replace('tracker-card-', '')] = price;
+    for (const item of items) {
+      const price = item.querySelector('[data-testid="signal-live-price"]')?.textContent ?? '';
+      prices[(item.getAttribute('data-testid') ?? '').replace('signals-item-', '')] = price;
     }
     return prices;
   });
 }
 
-const liveCount = (prices: Record<string, string>) => Object.values(prices).filter((price) => price !== '' && price !== '---').length;
-const changed = (a: Record<string, string>, b: Record<string, string>) => Object.keys(a).some((symbol) => b[symbol] !== undefined && a[symbol] !== b[symbol]);
+const cardCount = (prices: Record<string, string>) => Object.values(prices).filter((price) => price !== '').length;
+const changed = (a: Record<string, string>, b: Record<string, string>) => Object.keys(a).some((id) => b[id] !== undefined && a[id] !== b[id]);
 
 const opened: AppPage[] = [];
 
 async function openApp(): Promise<AppPage> {
-  const app = await journey.openApp();
+  const app = await journey.openApp({ viewport: VIEWPORT });
   opened.push(app);
   return app;
 }
 
-/** Opens the app on the Tracker and waits until its live prices move. */
+/** Opens the app on the Signals tab and waits until the cards' live prices move. */
 async function openWithLivePrices(): Promise<AppPage> {
   const app = await openApp();
-  await app.page.getByTestId('navbar-item-3').click({ timeout: 90_000 });
-  const first = await eventually(() => shownPrices(app.page), (prices) => liveCount(prices) > 0, 60_000);
-  expect(liveCount(first)).toBeGreaterThan(0);
+  await app.page.getByTestId('signals-tab-bar').waitFor({ timeout: 90_000 });
+  const first = await eventually(() => shownPrices(app.page), (prices) => cardCount(prices) > 0, 60_000);
+  expect(cardCount(first)).toBeGreaterThan(0);
   const moved = await eventually(() => shownPrices(app.page), (prices) => changed(first, prices), 30_000);
   expect(changed(first, moved)).toBe(true);
   return app;
@@ -185,8 +182,8 @@ describe('faults in the browser', () => {
     // The service has exited: its last message is drawn by the next frame.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const last = await shownPrices(page);
-    // Down for 10 s: every price shown stays as it was (the list may mount more cards meanwhile).
-    const keeps = (prices: Record<string, string>) => Object.entries(last).every(([symbol, price]) => prices[symbol] === price);
+    // Down for 10 s: every card shown stays, with its price as it was.
+    const keeps = (prices: Record<string, string>) => Object.entries(last).every(([id, price]) => prices[id] === price);
     expect(keeps(await holdsFor(10_000, () => shownPrices(page), keeps))).toBe(true);
 
     await controlStack('api', 'start', stack.controlUrl);
@@ -227,33 +224,35 @@ describe('faults in the browser', () => {
     const first = await shownPrices(page);
     expect(changed(first, await eventually(() => shownPrices(page), (prices) => changed(first, prices), 40_000))).toBe(true);
   });
-  it('the store stops and comes back empty: the screen keeps its data, and the streams deliver again without a reload', async () => {
-    const { page, consoleErrors } = await openApp();
-    await page.getByTestId('navbar-item-0').click({ timeout: 90_000 });
-    const announcements = page.getByTestId('home-page').getByTestId('announcement-card');
-    const count = await eventually(() => announcements.count(), (n) => n > 0, 60_000);
-    expect(count).toBeGreaterThan(0);
+  it('the store stops and comes back empty: the tabs and cards stay, and the aggregations stream again without a reload', async () => {
+    const { page, consoleErrors } = await openWithLivePrices();
+    const tabs = page.getByTestId(/^signals-tab-\d+$/);
+    const shown = async () => ({ tabs: await tabs.count(), cards: Object.keys(await shownPrices(page)).sort() });
+    const before = await shown();
+    expect(before.tabs).toBeGreaterThanOrEqual(3);
 
     await controlStack('firestore', 'stop', stack.controlUrl);
     stopped.add('firestore');
-    expect(await holdsFor(5_000, () => announcements.count(), (n) => n === count)).toBe(count);
+    const same = (now: typeof before) => now.tabs === before.tabs && before.cards.every((id) => now.cards.includes(id));
+    expect(same(await holdsFor(5_000, shown, same))).toBe(true);
 
     await controlStack('firestore', 'start', stack.controlUrl);
     stopped.delete('firestore');
     // The service writes its public seed again into the empty store.
-    expect(await eventually(() => readDocument(ANNOUNCEMENTS), (doc) => doc !== null, 30_000)).not.toBeNull();
-    // A change made now reaches the open page only through a live stream.
-    const title = `Back after the restart ${Date.now()}`;
-    const shown = await eventually(
+    expect(await eventually(() => readDocument(SPOT), (doc) => doc !== null, 30_000)).not.toBeNull();
+    // A change made now reaches the open page only through the aggregations' live stream.
+    const label = `Spot ${Date.now() % 100_000}`;
+    const relabelled = await eventually(
       async () => {
-        await setFirstAnnouncementTitle(title);
-        return page.getByText(title, { exact: true }).count();
+        await writeFields(SPOT, { nameType: { stringValue: label } });
+        return page.getByRole('tab', { name: label, exact: true }).count();
       },
       (n) => n > 0,
       // The store's SDK retries with a growing pause: it may take a while to look again.
       90_000,
     );
-    expect(shown).toBeGreaterThan(0);
+    expect(relabelled).toBe(1);
+    expect(same(await shown())).toBe(true);
     expect(appErrors(consoleErrors, stack.firestoreHost)).toEqual([]);
   });
 });
