@@ -17,6 +17,11 @@ export interface BrowserRow {
   priceMessages: number;
   commitsPerMessage: number;
   cardRendersPerMessage: number;
+  /** Cards on screen whose shown price changed, per message: the least a correct design must redraw. */
+  shownChangesPerMessage: number;
+  /** Messages that changed no shown price, and the commits React made for them (0 when nothing needless is drawn). */
+  quietMessages: number;
+  quietCommits: number;
   tickToFrameMs: { p50: number; p95: number; max: number };
   longTasksOver50ms: number;
   longestTaskMs: number;
@@ -29,6 +34,9 @@ interface ProbeState {
   priceMessages: number;
   tickToFrameMs: number[];
   longTasks: number[];
+  shownChanges: number;
+  quietMessages: number;
+  quietCommits: number;
   firstCardAt: number | null;
   recording: boolean;
 }
@@ -74,8 +82,12 @@ async function heapMb(page: Page): Promise<number> {
   return usedSize / 2 ** 20;
 }
 
+/** Renders of a card or of its live part (the header that follows the price). */
 async function cardRenders(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __renderCounts?: Record<string, number> }).__renderCounts?.ZSignalCard ?? 0);
+  return page.evaluate(() => {
+    const counts = (window as unknown as { __renderCounts?: Record<string, number> }).__renderCounts ?? {};
+    return (counts.ZSignalCard ?? 0) + (counts.ZSignalCardLive ?? 0);
+  });
 }
 
 export async function measureSignalList(url: string, seconds: number, naive: boolean): Promise<BrowserRow> {
@@ -87,7 +99,7 @@ export async function measureSignalList(url: string, seconds: number, naive: boo
     const rendersBefore = await cardRenders(page);
     await page.evaluate(() => {
       const probe = (window as unknown as { __benchProbe: ProbeState }).__benchProbe;
-      Object.assign(probe, { commits: 0, priceMessages: 0, tickToFrameMs: [], longTasks: [], recording: true });
+      Object.assign(probe, { commits: 0, priceMessages: 0, tickToFrameMs: [], longTasks: [], shownChanges: 0, quietMessages: 0, quietCommits: 0, recording: true });
     });
     await page.waitForTimeout(seconds * 1000);
     const probe = await page.evaluate(() => {
@@ -104,6 +116,9 @@ export async function measureSignalList(url: string, seconds: number, naive: boo
       priceMessages: probe.priceMessages,
       commitsPerMessage: probe.commits / messages,
       cardRendersPerMessage: renders / messages,
+      shownChangesPerMessage: probe.shownChanges / messages,
+      quietMessages: probe.quietMessages,
+      quietCommits: probe.quietCommits,
       tickToFrameMs: {
         p50: percentile(probe.tickToFrameMs, 0.5),
         p95: percentile(probe.tickToFrameMs, 0.95),

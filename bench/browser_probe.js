@@ -9,6 +9,11 @@
     priceMessages: 0,
     tickToFrameMs: [],
     longTasks: [],
+    /** Cards whose shown live price changed, summed over the price messages. */
+    shownChanges: 0,
+    /** Messages that changed no shown price, and the commits made for them. */
+    quietMessages: 0,
+    quietCommits: 0,
     firstCardAt: null,
     recording: false,
   };
@@ -31,6 +36,23 @@
     checkDCE() {},
   };
 
+  // The live prices on screen after the last message, by card.
+  let shown = new Map();
+  const countShownChanges = () => {
+    const now = new Map();
+    let changed = 0;
+    for (const card of document.querySelectorAll(window.__benchCardSelector)) {
+      const price = card.querySelector('[data-testid="signal-live-price"]');
+      if (!price) continue;
+      const id = card.getAttribute('data-testid');
+      const text = price.textContent;
+      if (shown.has(id) && shown.get(id) !== text) changed += 1;
+      now.set(id, text);
+    }
+    shown = now;
+    return changed;
+  };
+
   const NativeWebSocket = window.WebSocket;
   window.WebSocket = class extends NativeWebSocket {
     constructor(...args) {
@@ -41,7 +63,16 @@
         if (!probe.recording) return;
         probe.priceMessages += 1;
         const arrived = performance.now();
-        requestAnimationFrame(() => probe.tickToFrameMs.push(performance.now() - arrived));
+        const commitsBefore = probe.commits;
+        requestAnimationFrame(() => {
+          probe.tickToFrameMs.push(performance.now() - arrived);
+          const changed = countShownChanges();
+          probe.shownChanges += changed;
+          if (changed === 0) {
+            probe.quietMessages += 1;
+            probe.quietCommits += probe.commits - commitsBefore;
+          }
+        });
       });
     }
   };

@@ -28,6 +28,8 @@ function browserRow(row: BrowserRow): Record<string, unknown> {
     'price messages': row.priceMessages,
     'commits / msg': fixed(row.commitsPerMessage, 2),
     'card renders / msg': fixed(row.cardRendersPerMessage, 2),
+    'cards changed / msg': fixed(row.shownChangesPerMessage, 2),
+    'commits on quiet msgs': `${row.quietCommits} / ${row.quietMessages}`,
     'tick→frame p50 / p95 / max ms': `${fixed(row.tickToFrameMs.p50)} / ${fixed(row.tickToFrameMs.p95)} / ${fixed(row.tickToFrameMs.max)}`,
     'long tasks > 50 ms': row.longTasksOver50ms,
     'heap MB start → end': `${fixed(row.heapMbStart)} → ${fixed(row.heapMbEnd)}`,

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { eventually, startJourney, type Journey } from './support/journey';
@@ -33,13 +30,23 @@ async function storedSignals(aggregationId: string): Promise<StoredSignal[]> {
   }));
 }
 
+const CARDS = '[data-testid^="signal-card-"]';
+
 /** The ids of the signal cards a list shows. */
 async function shownSignalIds(list: Locator): Promise<string[]> {
-  const ids = await list.locator('[data-testid^="signals-item-"]').evaluateAll((items) =>
-    items.map((item) => item.getAttribute('data-testid') ?? ''),
-  );
-  return ids.map((id) => id.replace(/^signals-item-/, ''));
+  const ids = await list.locator(CARDS).evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace(/^signal-card-/, ''));
 }
+
+/** The symbols of the cards a list shows: the first words of the cards' screen-reader sentences. */
+async function shownSymbols(list: Locator): Promise<string[]> {
+  const labels = await list.getByTestId('signal-summary').evaluateAll((summaries) => summaries.map((s) => s.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => label.split(',')[0]);
+}
+
+/** The closed-signals page's title: the aggregation's type or the symbol, then "Signals (N)". */
+const closedTitle = (page: Page, name: string) =>
+  page.getByRole('heading', { name: new RegExp(`^${name.replace(/[.]/g, '\\.')}Signals \\(\\d+\\)$`) });
 
 /** A sideways swipe over the pages, from right to left (to the next tab), as a finger would make it. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -53,12 +60,6 @@ async function swipeLeft(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-// The closed-signals page comes from its own branch; until it lands, its
-// first form has no search field and no way back.
-const closedPageLanded = !fs
-  .readFileSync(path.resolve(__dirname, '..', 'src', 'pages', 'signals', 'signals_closed_page.tsx'), 'utf8')
-  .includes('PlaceholderPage');
-
 describe('the Signals tab in the browser', () => {
   let journey: Journey;
 
@@ -70,7 +71,7 @@ describe('the Signals tab in the browser', () => {
     await journey?.close();
   });
 
-  it('start, tabs, a swipe, "Pending", the bell and "Results" of the selected aggregation', async () => {
+  it('start, tabs, a swipe, "Pending", the bell, "Results" with a search, back, and a card\'s "View History"', async () => {
     const { page, consoleErrors } = await journey.openApp({ viewport: VIEWPORT });
 
     // The skeleton while the aggregations load, or already the tabs.
@@ -110,43 +111,34 @@ describe('the Signals tab in the browser', () => {
     await bell(false).click();
     await bell(true).waitFor();
 
+    // "Results": the closed signals of the selected (second) aggregation, searched by part of a symbol.
     await page.getByRole('button', { name: 'Results', exact: true }).click();
-    await page.getByText(new RegExp(`^${SPOT.nameType}\\s*Signals \\(\\d+\\)$`)).waitFor();
+    await closedTitle(page, SPOT.nameType).waitFor();
+    const closedList = page.getByTestId('signals-closed-list');
+    await closedList.locator(CARDS).first().waitFor();
+    const title = await page.getByTestId('signals-closed-title').getAttribute('aria-label');
+    const query = (await shownSymbols(closedList))[0].slice(0, 3).toLowerCase();
+    await page.getByTestId('signals-closed-search').fill(query);
+    const found = await eventually(() => shownSymbols(closedList), (symbols) => symbols.every((s) => s.toLowerCase().includes(query)));
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((s) => s.toLowerCase().includes(query))).toBe(true);
+    // The title counts all closed signals, not the ones found.
+    expect(await page.getByTestId('signals-closed-title').getAttribute('aria-label')).toBe(title);
+
+    // Back on the tabs as they were left: the second tab, "Pending".
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await closedList.waitFor({ state: 'detached' });
+    await list.getByRole('radio', { name: `Filter Pending (${pending.length})`, checked: true }).waitFor();
+    expect(await spotTab.getAttribute('aria-selected')).toBe('true');
+
+    // A card's "View History": that symbol's closed signals, without the search field.
+    const { symbol } = stored.find((s) => s.id === pending[0])!;
+    await list.getByTestId(`signal-card-${pending[0]}`).getByRole('button', { name: 'View History' }).click();
+    await closedTitle(page, symbol).waitFor();
+    await closedList.locator(CARDS).first().waitFor();
+    expect(new Set(await shownSymbols(closedList))).toEqual(new Set([symbol]));
+    expect(await page.getByTestId('signals-closed-search').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
   });
 
-  it('a card\'s "View History" opens the closed signals of its symbol', async () => {
-    const { page, consoleErrors } = await journey.openApp({ viewport: VIEWPORT });
-    await page.getByTestId('signals-tab-bar').waitFor({ timeout: 90_000 });
-    const list = page.getByTestId('signals-list-Crypto Futures');
-    await list.locator('[data-testid^="signals-item-"]').first().waitFor();
-
-    const [firstId] = await shownSignalIds(list);
-    const { symbol } = (await storedSignals('crypto-futures')).find((s) => s.id === firstId)!;
-    await list.getByTestId(`signals-item-${firstId}`).getByRole('button', { name: 'View History' }).click();
-    await page.getByText(new RegExp(`^${symbol}\\s*Signals \\(\\d+\\)$`)).waitFor();
-    expect(consoleErrors).toEqual([]);
-  });
-
-  (closedPageLanded ? it : it.skip)(
-    '"Results", a search by part of a symbol and back (needs the real closed-signals page)',
-    async () => {
-      const { page, consoleErrors } = await journey.openApp({ viewport: VIEWPORT });
-      await page.getByTestId('signals-tab-bar').waitFor({ timeout: 90_000 });
-
-      await page.getByRole('button', { name: 'Results', exact: true }).click();
-      const search = page.getByRole('textbox');
-      await search.waitFor();
-      await search.fill('btc');
-      const symbols = page.getByText(/^[A-Z.]+USDT$/);
-      const shown = await eventually(() => symbols.allTextContents(), (texts) => texts.length > 0 && texts.every((t) => t.includes('BTC')));
-      expect(shown.length).toBeGreaterThan(0);
-      expect(shown.every((t) => t.includes('BTC'))).toBe(true);
-
-      await page.getByRole('button', { name: /back/i }).first().click();
-      await search.waitFor({ state: 'detached' });
-      await page.getByTestId('signals-tab-bar').waitFor();
-      expect(consoleErrors).toEqual([]);
-    },
-  );
 });

@@ -1,5 +1,7 @@
 // The benchmark's busy market (SIM_BENCH=on): 500 crypto symbols on the feed
-// and one open aggregation of 200 pending signals spread over them.
+// and one open aggregation of 200 pending signals spread over them. As on a
+// real exchange, most symbols trade now and then: each added one moves on
+// about one tick in ten, so most prices in a message are the ones before.
 import { Book, type Aggregation } from './book';
 import { addSymbols, symbolsOf, type SymbolInfo } from './catalog';
 import { Random } from './random';
@@ -20,6 +22,7 @@ export function widenToBenchMarket(seed: number): void {
       market: 'crypto',
       base: Number((10 ** (rng.next() * 4 - 1)).toFixed(decimals)) || 1,
       decimals,
+      tradeChance: 0.1,
     };
   });
   addSymbols(extra);

@@ -14,6 +14,8 @@ export interface SymbolInfo {
   wholePrices?: boolean;
   /** Listed recently: the tracker has no price for seven days ago. */
   newListing?: boolean;
+  /** Share of ticks on which the price moves at all (a thinly traded symbol); every tick when not given. */
+  tradeChance?: number;
 }
 
 const CATALOG: SymbolInfo[] = [

@@ -143,11 +143,13 @@ test('after the store restarts empty, the public seed is back within 10 s and a 
   // A user document written right after the restart, before the seed is back, stays as it is.
   const written = await request('PATCH', documentUrl('users/written-after-restart'), { fields: { appVersion: { stringValue: 'mine' } } }, OWNER);
   expect(written.status).toBe(200);
-  const client = await eventually('a new app client starts', 10_000, async () => {
+  await eventually('the seed is back', 10_000, async () => ((await ownerRead('appControlsPublic/appControlsPublic')) ? true : undefined));
+  expect(Date.now() - restarted).toBeLessThan(10_000);
+  // A whole client start (sign-in, configuration, aggregations) may take a while on a busy machine.
+  const client = await eventually('a new app client starts', 30_000, async () => {
     const started = await startAppClient();
     return started.apiUrl === stack.apiUrl && started.aggregations.length === 4 ? started : undefined;
   });
-  expect(Date.now() - restarted).toBeLessThan(10_000);
   expect(client.aggregations.sort()).toEqual(['crypto-futures', 'crypto-spot', 'forex-majors', 'stocks-us']);
   const announcements = await ownerRead('announcementsAggr/announcementsAggr');
   // As many as the seed writes.

@@ -23,6 +23,7 @@ export class PriceWalk {
   step(): void {
     this.steps += 1;
     for (const info of SYMBOLS) {
+      if (info.tradeChance !== undefined && !this.rng.chance(info.tradeChance)) continue;
       const current = this.logPrices.get(info.symbol) as number;
       const next = current + STEP_VOLATILITY[info.market] * this.rng.normal() - PULL_BACK * (current - Math.log(info.base));
       this.logPrices.set(info.symbol, next);

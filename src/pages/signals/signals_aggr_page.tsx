@@ -54,11 +54,7 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
   );
 
   const renderItem = useCallback<ListRenderItem<Signal>>(
-    ({ item, index }) => (
-      <View testID={`signals-item-${signalKey(item, index)}`}>
-        <ZSignalCard signal={item} signalAggr={signalAggr} isHistory={false} />
-      </View>
-    ),
+    ({ item }) => <ZSignalCard signal={item} signalAggr={signalAggr} isHistory={false} />,
     [signalAggr],
   );
 

@@ -165,7 +165,7 @@ describe('Signals tab: a signal list', () => {
 });
 
 describe('Signals tab: selection', () => {
-  it('"Results" after a swipe to the second tab opens its closed signals with the search; later versions wait for a tab change', () => {
+  it('"Results" after a swipe to the second tab opens its closed signals with the search; later versions wait for a tab change', async () => {
     const { deliver } = showTab([crypto, forex, stocks]);
     swipeTo(1);
     expect(screen.getByTestId('signals-tab-1')).toBeSelected();
@@ -176,9 +176,11 @@ describe('Signals tab: selection', () => {
 
     expect(pushedRoute()?.name).toBe('SignalsClosedPage');
     expect(pushedRoute()?.params).toEqual({ signalAggr: forex, signal: null, showSearch: true });
+    // Without an identity the page's fetch gives nothing.
+    expect(await screen.findByText('No Signals')).toBeTruthy();
   });
 
-  it('a fourth aggregation arriving on the second tab rebuilds the tabs on the first one with "All"', () => {
+  it('a fourth aggregation arriving on the second tab rebuilds the tabs on the first one with "All"', async () => {
     const { deliver } = showTab([crypto, forex, stocks]);
     fireEvent.press(list(crypto).getByText('Pending (1)'));
     fireEvent.press(screen.getByTestId('signals-tab-1'));
@@ -192,6 +194,7 @@ describe('Signals tab: selection', () => {
     expect(isHighlighted(crypto, 'All')).toBe(true);
     fireEvent.press(screen.getByTestId('signals-results-body'));
     expect(pushedRoute()?.params).toMatchObject({ signalAggr: crypto });
+    await screen.findByText('No Signals');
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('signals-tab-1'));
     expect(isHighlighted(forex, 'All')).toBe(true);
