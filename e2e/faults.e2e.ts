@@ -93,11 +93,11 @@ const FIRST_LIST = 'signals-list-Crypto Futures';
 
 /** The live price each signal card of the first list shows, by the card's signal. */
 async function shownPrices(page: Page): Promise<Record<string, string>> {
-  return page.getByTestId(FIRST_LIST).locator('[data-testid^="signals-item-"]').evaluateAll((items) => {
+  return page.getByTestId(FIRST_LIST).locator('[data-testid^="signal-card-"]').evaluateAll((items) => {
     const prices: Record<string, string> = {};
     for (const item of items) {
       const price = item.querySelector('[data-testid="signal-live-price"]')?.textContent ?? '';
-      prices[(item.getAttribute('data-testid') ?? '').replace('signals-item-', '')] = price;
+      prices[(item.getAttribute('data-testid') ?? '').replace('signal-card-', '')] = price;
     }
     return prices;
   });
