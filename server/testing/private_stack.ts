@@ -14,6 +14,8 @@ export interface PrivateStack {
   /** The runner's control address (see stack_control.ts). */
   controlUrl: string;
   logDir: string;
+  /** The variables that point SDKs, tests and the app's build at this stack (the runner's `stack.env`). */
+  env: Record<string, string>;
   /** Settles with the runner's exit code when it has exited. */
   exited: Promise<number | null>;
   /** Stops the stack (Ctrl-C to the runner) and waits until it has exited. */
@@ -54,6 +56,7 @@ export function startPrivateStack(projectId: string, env: Record<string, string>
         apiUrl: report.apiUrl,
         controlUrl: report.env.LOCAL_STACK_CONTROL,
         logDir: report.logDir,
+        env: report.env,
         exited,
         stop: async () => {
           if (child.exitCode === null && child.signalCode === null) child.kill('SIGINT');

@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+
+import { json, mutated, numberLiteral } from '../../platform/testing/feed_packets';
 import { DateTime } from './date_time';
 import { parseJsonLossless, stringifyJsonLossless } from './lossless_json';
 import { Num } from './num';
@@ -39,11 +42,105 @@ describe('lossless JSON', () => {
     );
   });
 
+  it.each<[string, string]>([
+    ['{"a":1,"a":2.5}', '{"a":2.5}'],
+    ['{"data":[],"data":[{"s":"BTCUSDT","p":1.5}]}', '{"data":[{"s":"BTCUSDT","p":1.5}]}'],
+    ['[{"x":{"y":1},"x":null}]', '[{"x":null}]'],
+  ])('a repeated key keeps its last value, as JSON.parse reads it: %s', (text, read) => {
+    expect(stringifyJsonLossless(parseJsonLossless(text))).toBe(read);
+  });
+
   it('keeps key order', () => {
     expect(stringifyJsonLossless(parseJsonLossless('{"b":1,"a":2}'))).toBe('{"b":1,"a":2}');
   });
 
   it.each(['', '{', '{"a":}', 'NaN', "{'a':1}"])('fails for the non-JSON text %p', (text) => {
     expect(() => parseJsonLossless(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('lossless JSON against JSON.parse', () => {
+  /**
+   * Every `Num` as its JS number, zeros without their sign (the literal -0
+   * is the integer 0; the kinds are checked below).
+   */
+  const asPlain = (value: unknown): unknown => {
+    if (value instanceof Num || typeof value === 'number') {
+      const plain = value instanceof Num ? value.value : value;
+      return plain === 0 ? 0 : plain;
+    }
+    if (Array.isArray(value)) return value.map(asPlain);
+    if (value === null || typeof value !== 'object') return value;
+    const copy: Record<string, unknown> = {};
+    for (const [key, child] of Object.entries(value)) {
+      Object.defineProperty(copy, key, { value: asPlain(child), enumerable: true, writable: true, configurable: true });
+    }
+    return copy;
+  };
+  /** Numbers as kind and exact digits, for comparing two lossless readings. */
+  const asKinded = (value: unknown): unknown => {
+    if (value instanceof Num) return `${value.isInt ? 'int' : 'real'} ${Object.is(value.value, -0) ? '-0' : value.toString()}`;
+    if (Array.isArray(value)) return value.map(asKinded);
+    if (value === null || typeof value !== 'object') return value;
+    return Object.fromEntries(Object.entries(value).map(([key, child]) => [key, asKinded(child)]));
+  };
+  const readBoth = (text: string) => {
+    let stock: unknown;
+    let ours: unknown;
+    try {
+      stock = { value: asPlain(JSON.parse(text)) };
+    } catch (error) {
+      stock = { error: error instanceof SyntaxError };
+    }
+    try {
+      ours = { value: asPlain(parseJsonLossless(text)) };
+    } catch (error) {
+      ours = { error: error instanceof SyntaxError };
+    }
+    return { stock, ours };
+  };
+
+  const spaced = fc.tuple(fc.jsonValue(), fc.constantFrom(undefined, 1, '\t', ' \r\n')).map(([value, space]) => JSON.stringify(value, null, space));
+
+  it('reads every JSON text as JSON.parse does, and refuses the same texts with a SyntaxError', () => {
+    // Feed-like texts carry repeated keys, "__proto__" and every form of number literal.
+    fc.assert(
+      fc.property(fc.oneof(spaced, json, mutated(json), mutated(spaced)), (text) => {
+        const { stock, ours } = readBoth(text);
+        expect(ours).toEqual(stock);
+      }),
+      { seed: 1515, numRuns: 3000 },
+    );
+  });
+
+  it('gives every number literal its kind and, for integers, its exact digits', () => {
+    fc.assert(
+      fc.property(numberLiteral, (literal) => {
+        const num = parseJsonLossless(literal) as Num;
+        const isInt = !/[.eE]/.test(literal);
+        expect(num.isInt).toBe(isInt);
+        if (isInt) expect(num.toString()).toBe(BigInt(literal).toString());
+        else expect(Object.is(num.value, Number(literal))).toBe(true);
+      }),
+      { seed: 1516, numRuns: 2000 },
+    );
+  });
+
+  it('writes what it read so that it reads back the same, kinds and digits included', () => {
+    fc.assert(
+      fc.property(fc.oneof(spaced, json), (text) => {
+        let first: unknown;
+        try {
+          first = parseJsonLossless(text);
+        } catch {
+          return;
+        }
+        const again = parseJsonLossless(stringifyJsonLossless(first));
+        // NaN and the infinities (from 1e400) have no JSON form: they come back as null.
+        const finite = JSON.parse(JSON.stringify(asKinded(first)).replace(/"real (-?Infinity|NaN)"/g, 'null'));
+        expect(asKinded(again)).toEqual(finite);
+      }),
+      { seed: 1517, numRuns: 2000 },
+    );
   });
 });

@@ -2,14 +2,18 @@ import { parse, stringify } from 'lossless-json';
 
 import { Num } from './num';
 
+// A repeated key keeps its last value, as JSON.parse (and the feed's packet
+// decoder) read it; lossless-json would refuse the whole text.
+const readOptions = { parseNumber: Num.fromLiteral, onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
 /**
  * Parses JSON text keeping each number's kind: every number becomes a
  * `Num` (a literal with ".", "e" or "E" is a real, any other an integer).
- * Objects become plain string-keyed maps. Throws a SyntaxError for text
- * that is not JSON.
+ * Objects become plain string-keyed maps; a repeated key keeps its last
+ * value. Throws a SyntaxError for text that is not JSON.
  */
 export function parseJsonLossless(text: string): unknown {
-  return parse(text, null, Num.fromLiteral);
+  return parse(text, null, readOptions);
 }
 
 const numStringifiers = [
