@@ -38,12 +38,7 @@ beforeEach(() => {
   logged = [];
   jest.spyOn(debugLog, 'sink').mockImplementation((...parts) => void logged.push(parts));
 });
-afterEach(async () => {
-  // The list renders its further cells in a batch a moment after a change;
-  // let that batch land inside act before the screen is unmounted.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function renderTracker(replies: (SymbolTrackerAggr | null)[]) {
   const fetch = jest.fn(async () => replies.shift() ?? null);
