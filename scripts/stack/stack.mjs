@@ -403,7 +403,7 @@ class ProcessGroup {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
-    const entry = { name, pid: child.pid, child, done: false, logFile, stopSignal, exitCode: null, spec: { command, args, options } };
+    const entry = { name, pid: child.pid, child, done: false, logFile, stopSignal, exitCode: null, launch: { command, args, options } };
     entry.exited = new Promise((resolve) => {
       child.once('exit', (code, signal) => {
         entry.done = true;
@@ -453,7 +453,7 @@ class ProcessGroup {
     if (this.stopping) throw new StackError('The stack is stopping.');
     const old = this.entry(name);
     if (!old.done) throw new StackError(`${describe(name)} is still running; stop it first.`);
-    const entry = this.start(name, old.spec.command, old.spec.args, old.spec.options, 'a');
+    const entry = this.start(name, old.launch.command, old.launch.args, old.launch.options, 'a');
     entry.readyUrl = old.readyUrl;
     entry.readyTimeoutMs = old.readyTimeoutMs;
     if (entry.readyUrl) await waitForHttp(entry, entry.readyUrl, entry.readyTimeoutMs ?? readyTimeoutMs);
