@@ -67,8 +67,19 @@ describe('the symbol filter', () => {
   });
 });
 
+/**
+ * A screen test that ends by letting the list's batched cell renders (they
+ * follow a change of its data by a moment) land inside act, before cleanup.
+ */
+function screenTest(name: string, run: () => Promise<void>) {
+  it(name, async () => {
+    await run();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+}
+
 describe('TrackerPage', () => {
-  it('asks for the trackers when first shown, then lists crypto, forex and stocks; the search narrows the list', async () => {
+  screenTest('asks for the trackers when first shown, then lists crypto, forex and stocks; the search narrows the list', async () => {
     const { fetch } = renderTracker([trackerAggr(0)]);
     expect(screen.getByTestId('tracker-loading')).toBeTruthy();
     await waitFor(() => expect(shownSymbols()).toEqual(SYMBOLS.map(([s]) => s)));
@@ -83,7 +94,7 @@ describe('TrackerPage', () => {
     expect(shownSymbols()).toHaveLength(SYMBOLS.length);
   });
 
-  it('while the list is empty the spinner turns, whatever the search', async () => {
+  screenTest('while the list is empty the spinner turns, whatever the search', async () => {
     const { fetch } = renderTracker([]);
     await waitFor(() => expect(fetch).toHaveBeenCalled());
     search('usd');
@@ -91,7 +102,7 @@ describe('TrackerPage', () => {
     expect(shownSymbols()).toEqual([]);
   });
 
-  it('a first fetch that brings nothing is logged and tried again on return to the foreground and when shown again', async () => {
+  screenTest('a first fetch that brings nothing is logged and tried again on return to the foreground and when shown again', async () => {
     const first = renderTracker([null, null, trackerAggr(0)]);
     await waitFor(() => expect(logged.some((parts) => String(parts[0]).includes('no symbol trackers'))).toBe(true));
     expect(screen.getByTestId('tracker-loading')).toBeTruthy();
@@ -110,7 +121,7 @@ describe('TrackerPage', () => {
     expect(first.fetch).toHaveBeenCalledTimes(3);
   });
 
-  it('a fetch that fails outright is logged and leaves the spinner', async () => {
+  screenTest('a fetch that fails outright is logged and leaves the spinner', async () => {
     const holders = stoppedHolders({
       getSymbolsTreackerAggr: async () => {
         throw new Error('socket hang up');
@@ -121,14 +132,14 @@ describe('TrackerPage', () => {
     expect(screen.getByTestId('tracker-loading')).toBeTruthy();
   });
 
-  it('recent trackers are not fetched again on return to the foreground', async () => {
+  screenTest('recent trackers are not fetched again on return to the foreground', async () => {
     const { fetch } = renderTracker([trackerAggr(14), trackerAggr(0)]);
     await waitFor(() => expect(shownSymbols()).toHaveLength(SYMBOLS.length));
     await act(async () => appStateListeners.forEach((listener) => listener('active')));
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap outside a control closes the keyboard', async () => {
+  screenTest('a tap outside a control closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     renderTracker([trackerAggr(0)]);
     await waitFor(() => expect(shownSymbols()).toHaveLength(SYMBOLS.length));
