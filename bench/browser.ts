@@ -7,7 +7,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 
-const PROBE = fs.readFileSync(path.join(__dirname, 'browser_probe.js'), 'utf8');
+const PROBE = [path.join(__dirname, '..', 'e2e', 'support', 'react_commits.js'), path.join(__dirname, 'browser_probe.js')]
+  .map((file) => fs.readFileSync(file, 'utf8'))
+  .join('\n');
 /** Every signal card carries a testID that starts so. */
 export const CARD_SELECTOR = '[data-testid^="signal-card-"]';
 

@@ -1,8 +1,8 @@
 /* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver */
 // Injected into the page before the app loads (a plain script, no imports).
-// It counts React commits through the developer-tools hook that React calls
-// on every commit, stamps each price message's arrival on the socket and the
-// frame that follows it, and collects long tasks.
+// It counts React commits (through e2e/support/react_commits.js, injected
+// first), stamps each price message's arrival on the socket and the frame
+// that follows it, and collects long tasks.
 (() => {
   const probe = {
     commits: 0,
@@ -19,22 +19,9 @@
   };
   window.__benchProbe = probe;
 
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) {
-      const id = this.renderers.size + 1;
-      this.renderers.set(id, renderer);
-      return id;
-    },
-    onScheduleFiberRoot() {},
-    onCommitFiberRoot() {
-      if (probe.recording) probe.commits += 1;
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
+  window.__reactCommitListeners.push(() => {
+    if (probe.recording) probe.commits += 1;
+  });
 
   // The live prices on screen after the last message, by card.
   let shown = new Map();

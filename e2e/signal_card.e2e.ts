@@ -10,7 +10,9 @@ jest.setTimeout(240_000);
 
 /** The seeded BTCUSDT signal of the first aggregation (Crypto Futures): long, 10x, waiting for target 1. */
 const BTC_CARD = '[data-testid="signal-card-crypto-futures-s01"]';
-const CARD_RENDERS_PROBE = fs.readFileSync(path.join(__dirname, 'support', 'card_renders.js'), 'utf8');
+const CARD_RENDERS_PROBE = ['react_commits.js', 'card_renders.js']
+  .map((name) => fs.readFileSync(path.join(__dirname, 'support', name), 'utf8'))
+  .join('\n');
 /** What the chart page logs on a machine without outside network: the chart library does not load. */
 const isChartLibraryMissing = (error: string) => error.includes(TRADING_VIEW_SCRIPT_URL) || error === 'TradingView is not defined';
 

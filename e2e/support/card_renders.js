@@ -1,6 +1,6 @@
 /* global window, document */
 // Injected into the page before the app loads (a plain script, no imports).
-// React calls the developer-tools hook after every commit; this one walks the
+// After every commit (through react_commits.js, injected first) it walks the
 // part of the tree that the commit worked on and notes which signal cards
 // rendered (the card itself or any part of it), and whether what the card
 // shows (live price, distance) changed.
@@ -65,24 +65,11 @@
     }
   }
 
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) {
-      const id = this.renderers.size + 1;
-      this.renderers.set(id, renderer);
-      return id;
-    },
-    onScheduleFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      if (!state.recording) return;
-      state.commits += 1;
-      noteCommit(root);
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
+  window.__reactCommitListeners.push((root) => {
+    if (!state.recording) return;
+    state.commits += 1;
+    noteCommit(root);
+  });
 
   /** Starts counting from what the cards show now. */
   window.__startCardRenders = () => {
