@@ -75,9 +75,10 @@ describe('Home, Analysis and Tracker', () => {
 
     // "View all": every announcement, then every crypto news item.
     await home.getByTestId('view-all-Announcements').click();
-    const announcements = page.getByTestId('annoucements-page');
+    const announcements = page.getByTestId('announcements-page');
     await announcements.waitFor();
-    await page.getByText('Annoucements', { exact: true }).waitFor();
+    // The page's title bar, not Home's section heading of the same name under it.
+    await page.getByRole('heading', { name: 'Announcements', exact: true }).filter({ visible: true }).waitFor();
     expect(await announcements.getByTestId('announcement-card').count()).toBeGreaterThanOrEqual(7);
     await page.getByTestId('dialog-page-back').click();
     await announcements.waitFor({ state: 'detached' });

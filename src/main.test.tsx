@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { Themes } from './constants/app_themes';
-import { INITIAL_SYSTEM_BAR_STYLE, MyApp, startUp, type StartupServices } from './main';
+import { INITIAL_SYSTEM_BAR_STYLE, App, startUp, type StartupServices } from './main';
 import { createAppHolders } from './models_providers/_app_holders';
 import { HoldersProvider } from './models_providers/_holders_context';
 import { defaultAppControlsServices } from './models_providers/app_controls_provider';
@@ -21,7 +21,6 @@ function recordingServices(overrides: Partial<StartupServices> = {}) {
   };
   const services: StartupServices = {
     initLocalization: step('localization', undefined),
-    installHttpOverrides: () => void calls.push('http overrides'),
     keepNativeSplash: step('keep splash', undefined),
     showSystemBars: step('show bars', undefined),
     applySystemBarStyle: async (style) => {
@@ -46,7 +45,6 @@ describe('startUp', () => {
     await expect(startUp(services)).resolves.toBe('light');
     expect(calls).toEqual([
       'localization',
-      'http overrides',
       'keep splash',
       'show bars',
       'bar style #141518 light',
@@ -112,7 +110,7 @@ jest.mock('./pages/_root_stack', () => {
 function renderApp(holders = createAppHolders('dark')) {
   render(
     <HoldersProvider scope={holders}>
-      <MyApp />
+      <App />
     </HoldersProvider>,
   );
   return holders;
@@ -124,7 +122,7 @@ afterEach(() => jest.restoreAllMocks());
 const fontLoader = (): { loadAsync: (...args: unknown[]) => Promise<void> } =>
   jest.requireActual(require.resolve('expo-font').replace(/index\.js$/, 'Font.js'));
 
-describe('MyApp fonts', () => {
+describe('App fonts', () => {
   it('goes on in the system font, and says so in the debug log, when Nunito cannot be loaded', async () => {
     jest.spyOn(fontLoader(), 'loadAsync').mockRejectedValue(new Error('font file missing'));
     const log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
@@ -135,7 +133,7 @@ describe('MyApp fonts', () => {
   });
 });
 
-describe('MyApp lifecycle', () => {
+describe('App lifecycle', () => {
   it('re-applies the bar style on every lifecycle change and re-opens the feed when resumed', async () => {
     const listeners: ((state: string) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -160,7 +158,7 @@ describe('MyApp lifecycle', () => {
   });
 });
 
-describe('MyApp on the local stack', () => {
+describe('App on the local stack', () => {
   beforeAll(async () => {
     await initLocalFirebase();
     await identity.signInAnonymously();

@@ -8,14 +8,14 @@ import { AppThemeContext, appFonts, Themes, type ThemeMode } from './constants/a
 import { createAppHolders } from './models_providers/_app_holders';
 import { useAppControlsProvider } from './models_providers/app_controls_provider';
 import { useThemeProvider } from './models_providers/theme_provider';
-import { useRead, useWatch } from './models_providers/_provider_hooks';
+import { useWatch } from './models_providers/_provider_hooks';
 import { HoldersProvider } from './models_providers/_holders_context';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { navigationRef } from './pages/_root_navigation';
 import { RootStack } from './pages/_root_stack';
 import { readBackendSettings } from './platform/app_config';
 import { recordNonFatal } from './platform/crash_reports';
-import { debugPrint } from './platform/debug_log';
+import { logDebug } from './platform/debug_log';
 import { getDocumentsDirectory } from './platform/documents_directory';
 import { initFirebase } from './platform/firebase_app';
 import { initKeyValueStore } from './platform/key_value_store';
@@ -24,15 +24,6 @@ import { lockPortrait } from './platform/orientation';
 import { keepNativeSplash } from './platform/splash';
 import { applySystemBarStyle, showSystemBars, type SystemBarStyle } from './platform/system_bars';
 import { routeToolkitErrors } from './platform/toolkit_errors';
-
-/**
- * Every HTTP and WebSocket client of the app verifies server certificates the
- * platform's standard way, against its trust store. There is deliberately
- * nothing to relax here: no client of ours may override it.
- */
-export const MyHttpOverrides = {
-  install(): void {},
-};
 
 /** The bar style shown while the app starts, before the stored theme is known. */
 export const INITIAL_SYSTEM_BAR_STYLE: SystemBarStyle = {
@@ -47,7 +38,6 @@ export const INITIAL_SYSTEM_BAR_STYLE: SystemBarStyle = {
 /** The platform services that start-up prepares, in the order it prepares them. */
 export interface StartupServices {
   initLocalization(): Promise<void>;
-  installHttpOverrides(): void;
   keepNativeSplash(): Promise<void>;
   showSystemBars(): Promise<void>;
   applySystemBarStyle(style: SystemBarStyle): Promise<void>;
@@ -63,7 +53,6 @@ export interface StartupServices {
 
 export const platformStartupServices: StartupServices = {
   initLocalization,
-  installHttpOverrides: () => MyHttpOverrides.install(),
   keepNativeSplash,
   showSystemBars,
   applySystemBarStyle,
@@ -89,7 +78,6 @@ function unawaited(work: Promise<unknown>, services: StartupServices): void {
  */
 export async function startUp(services: StartupServices = platformStartupServices): Promise<ThemeMode> {
   await services.initLocalization();
-  services.installHttpOverrides();
   await services.keepNativeSplash().catch(() => undefined);
   unawaited(services.showSystemBars(), services);
   unawaited(services.applySystemBarStyle(INITIAL_SYSTEM_BAR_STYLE), services);
@@ -113,15 +101,15 @@ function applyStoredBarStyle(): void {
  * The root application: the theme of `ThemeProvider`, the fonts, the
  * navigation with `SplashPage` first, and the reactions to the app lifecycle.
  */
-export function MyApp() {
+export function App() {
   const themeProvider = useWatch(useThemeProvider());
-  const appControls = useRead(useAppControlsProvider());
+  const appControls = useAppControlsProvider();
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const theme = Themes.of(themeProvider.themeMode);
 
   // Without Nunito the texts fall back to the system font; start-up goes on.
   useEffect(() => {
-    if (fontError) debugPrint('Nunito could not be loaded, using the system font: ', fontError.message);
+    if (fontError) logDebug('Nunito could not be loaded, using the system font: ', fontError.message);
   }, [fontError]);
 
   // Laid out, and whenever the theme it depends on changes.
@@ -169,7 +157,7 @@ function StartedApp({ started }: { started: Promise<ThemeMode> }) {
   useEffect(() => () => holders.dispose(), [holders]);
   return (
     <HoldersProvider scope={holders}>
-      <MyApp />
+      <App />
     </HoldersProvider>
   );
 }

@@ -7,12 +7,12 @@ import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
-export interface ZAnnoucementCardProps {
+export interface ZAnnouncementCardProps {
   announcement: Announcement;
 }
 
 /** One announcement: when, title, body, and its picture when it has one. Not tappable. */
-export const ZAnnoucementCard = memo(function ZAnnoucementCard({ announcement }: ZAnnoucementCardProps) {
+export const ZAnnouncementCard = memo(function ZAnnouncementCard({ announcement }: ZAnnouncementCardProps) {
   const theme = useAppTheme();
   const side = useWindowDimensions().width / 8;
   const created = ZFormat.dateFormatSignal(announcement.timestampCreated);

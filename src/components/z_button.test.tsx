@@ -14,14 +14,14 @@ describe('ZButton', () => {
   ])('%s: coloured, closes the keyboard, and runs the action only when enabled', (_, isDisabled, fill, runs) => {
     const order: string[] = [];
     jest.mocked(Keyboard.dismiss).mockImplementation(() => order.push('keyboard'));
-    const onTap = jest.fn(() => order.push('action'));
-    render(<ZButton testID="button" onTap={onTap} label="Delete" isDisabled={isDisabled} />);
+    const onPress = jest.fn(() => order.push('action'));
+    render(<ZButton testID="button" onPress={onPress} label="Delete" isDisabled={isDisabled} />);
 
     expect(screen.getByTestId('button')).toHaveStyle({ backgroundColor: fill, borderRadius: 8 });
     fireEvent.press(screen.getByText('Delete'));
 
     expect(Keyboard.dismiss).toHaveBeenCalledTimes(1);
-    expect(onTap).toHaveBeenCalledTimes(runs);
+    expect(onPress).toHaveBeenCalledTimes(runs);
     expect(order).toEqual(runs ? ['keyboard', 'action'] : ['keyboard']);
   });
 

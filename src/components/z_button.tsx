@@ -7,7 +7,7 @@ import { ZCard, ZCARD_DEFAULT_MARGIN, ZCARD_DEFAULT_PADDING } from './z_card';
 
 export interface ZButtonProps {
   /** Runs on a tap unless the button is disabled. */
-  onTap: () => void;
+  onPress: () => void;
   label: string;
   /** 48. */
   height?: number;
@@ -33,7 +33,7 @@ const defaultTextStyle: TextStyle = nunito('700', 17, PaletteCOLORS.white);
 
 /** The large action button. */
 export function ZButton({
-  onTap,
+  onPress,
   label,
   height = 48,
   isDisabled = false,
@@ -46,7 +46,7 @@ export function ZButton({
   const tap = () => {
     // The keyboard closes on every tap, a disabled button's included.
     Keyboard.dismiss();
-    if (!isDisabled) onTap();
+    if (!isDisabled) onPress();
   };
   return (
     <View style={[{ height }, edgeStyle('margin', margin)]}>
@@ -59,7 +59,7 @@ export function ZButton({
         borderRadiusColor={PaletteCOLORS.transparent}
         color={isDisabled ? PaletteCOLORS.grey : getColor()}
         height={height}
-        onTap={tap}
+        onPress={tap}
       >
         <View style={styles.row}>
           <Text style={textStyle}>{label}</Text>

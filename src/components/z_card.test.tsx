@@ -31,14 +31,14 @@ describe('ZCard', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('runs onTap when tapped', () => {
-    const onTap = jest.fn();
+  it('runs onPress when tapped', () => {
+    const onPress = jest.fn();
     render(
-      <ZCard onTap={onTap}>
+      <ZCard onPress={onPress}>
         <Text>tap me</Text>
       </ZCard>,
     );
     fireEvent.press(screen.getByText('tap me'));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

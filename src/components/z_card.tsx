@@ -23,7 +23,7 @@ export interface ZCardProps {
   /** Outer space; 16 left and right, 8 top and bottom. */
   margin?: EdgeSpacing;
   /** Tap action; without it the card does not react to taps. */
-  onTap?: () => void;
+  onPress?: () => void;
   /** Inner space around the content; 12 on every side. */
   padding?: EdgeSpacing;
   /** What a screen reader says for the whole card; the card is then read as one element. */
@@ -48,7 +48,7 @@ export function ZCard({
   height,
   inkColor,
   margin = ZCARD_DEFAULT_MARGIN,
-  onTap,
+  onPress,
   padding = ZCARD_DEFAULT_PADDING,
   accessibilityLabel,
   accessibilityRole,
@@ -72,7 +72,7 @@ export function ZCard({
 
   return (
     <View testID={testID} style={outer}>
-      {onTap ? (
+      {onPress ? (
         <Pressable
           testID={bodyTestID}
           accessibilityRole={accessibilityRole ?? 'button'}
@@ -83,7 +83,7 @@ export function ZCard({
           aria-disabled={accessibilityState?.disabled}
           aria-expanded={accessibilityState?.expanded}
           aria-busy={accessibilityState?.busy}
-          onPress={onTap}
+          onPress={onPress}
           android_ripple={{ color: inkColor ?? theme.splashColor, borderless: false }}
           style={(state) => [
             inner,

@@ -22,7 +22,7 @@ export const ZNewsCard = memo(function ZNewsCard({ news }: ZNewsCardProps) {
     <ZCard
       testID="news-card"
       accessibilityLabel={[site, published, news.text].filter((part) => part !== '').join(', ')}
-      onTap={() => pushPage('RenderHTMLUrlPage', { address: news.url })}
+      onPress={() => pushPage('RenderHTMLUrlPage', { address: news.url })}
     >
       <View style={styles.header}>
         <Text numberOfLines={1} style={[styles.site, { color: theme.foreground }]}>

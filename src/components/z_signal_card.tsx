@@ -11,7 +11,7 @@ import { useSelect, useWatch } from '../models_providers/_provider_hooks';
 import { useAppControlsProvider } from '../models_providers/app_controls_provider';
 import { pushPage } from '../pages/_root_navigation';
 import { BENCH_NAIVE_DESIGN, countRender } from '../utils/bench_probes';
-import { getPipsOrPercentStr } from '../utils/Z_get_pips_percent';
+import { getPipsOrPercentStr } from '../utils/z_get_pips_percent';
 import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
 
@@ -55,7 +55,7 @@ export function getStatusText(signal: Signal): string {
  * One state badge: blue with a check mark for a reached target, red with a
  * cross for a hit stop loss, grey with an incomplete circle while in progress.
  */
-export function _buildStatusContainer(isHit: boolean, text: string, { isInProgress = false } = {}): ReactElement {
+export function statusContainer(isHit: boolean, text: string, { isInProgress = false } = {}): ReactElement {
   const color = isHit ? AppCOLORS.blue : isInProgress ? AppCOLORS.gray : AppCOLORS.red;
   const icon: IconName = isHit ? 'check' : isInProgress ? 'loading-3-quarters' : 'close';
   return (
@@ -77,7 +77,7 @@ export function _buildStatusContainer(isHit: boolean, text: string, { isInProgre
 /** The state badge of the title row. */
 export function getStatus(signal: Signal): ReactElement {
   const { text, isHit, isInProgress } = statusLabel(signal);
-  return _buildStatusContainer(isHit, text, { isInProgress });
+  return statusContainer(isHit, text, { isInProgress });
 }
 
 /** A live price is the same when it has the same kind and value: the card then shows the same. */
@@ -184,7 +184,7 @@ export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null
   const body = [theme.text.bodyMedium, { color: theme.foreground }];
   const smallText = [theme.text.bodyMedium, { color: small }];
 
-  const _buildTargetCard = (label: string, result: string, price: Num, percent: Num, pips: Num) => {
+  const targetCard = (label: string, result: string, price: Num, percent: Num, pips: Num) => {
     const isProfit = result === PROFIT;
     return (
       <View
@@ -242,10 +242,10 @@ export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null
         </CardSummary>
 
         <SignalCardSection look={look} signal={signal} isHistory={isHistory}>
-          {_buildTargetCard('Target 1', signal.takeProfit1Result, signal.takeProfit1, signal.takeProfit1Pct, signal.takeProfit1Pips)}
-          {_buildTargetCard('Target 2', signal.takeProfit2Result, signal.takeProfit2, signal.takeProfit2Pct, signal.takeProfit2Pips)}
-          {_buildTargetCard('Target 3', signal.takeProfit3Result, signal.takeProfit3, signal.takeProfit3Pct, signal.takeProfit3Pips)}
-          {_buildTargetCard('Target 4', signal.takeProfit4Result, signal.takeProfit4, signal.takeProfit4Pct, signal.takeProfit4Pips)}
+          {targetCard('Target 1', signal.takeProfit1Result, signal.takeProfit1, signal.takeProfit1Pct, signal.takeProfit1Pips)}
+          {targetCard('Target 2', signal.takeProfit2Result, signal.takeProfit2, signal.takeProfit2Pct, signal.takeProfit2Pips)}
+          {targetCard('Target 3', signal.takeProfit3Result, signal.takeProfit3, signal.takeProfit3Pct, signal.takeProfit3Pips)}
+          {targetCard('Target 4', signal.takeProfit4Result, signal.takeProfit4, signal.takeProfit4Pct, signal.takeProfit4Pips)}
           <Text style={[body, styles.statusSentence]}>{getStatusText(signal)}</Text>
         </SignalCardSection>
 
@@ -261,13 +261,13 @@ export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null
               look={look}
               label="View Chart"
               icon="pie-chart"
-              onTap={() => pushPage('TradingViewPage', { symbol: signal.symbol })}
+              onPress={() => pushPage('TradingViewPage', { symbol: signal.symbol })}
             />
             <CardButton
               look={look}
               label="View History"
               icon="link"
-              onTap={() => pushPage('SignalsClosedPage', { signalAggr, signal, showSearch: false })}
+              onPress={() => pushPage('SignalsClosedPage', { signalAggr, signal, showSearch: false })}
             />
           </View>
         )}
@@ -280,13 +280,13 @@ interface CardButtonProps {
   look: CardLook;
   label: string;
   icon: IconName;
-  onTap: () => void;
+  onPress: () => void;
 }
 
-function CardButton({ look, label, icon, onTap }: CardButtonProps) {
+function CardButton({ look, label, icon, onPress }: CardButtonProps) {
   return (
     <View style={styles.flex}>
-      <ZCard color={look.button} margin={{ horizontal: 4, vertical: 0 }} padding={{ horizontal: 8, vertical: 10 }} onTap={onTap}>
+      <ZCard color={look.button} margin={{ horizontal: 4, vertical: 0 }} padding={{ horizontal: 8, vertical: 10 }} onPress={onPress}>
         <View style={styles.buttonRow}>
           <Text style={[look.theme.text.titleSmall, { color: look.theme.foreground }]}>{label}</Text>
           <AntDesign name={icon} size={16} color={look.theme.foreground} style={styles.buttonIcon} />
@@ -301,11 +301,11 @@ interface SectionHeaderProps {
   signal: Signal;
   isHistory: boolean;
   isOpen: boolean;
-  onTap: () => void;
+  onPress: () => void;
 }
 
 /** The section's header: in open mode the live price and the distance, which it follows itself. */
-function SectionHeader({ look, signal, isHistory, isOpen, onTap }: SectionHeaderProps) {
+function SectionHeader({ look, signal, isHistory, isOpen, onPress }: SectionHeaderProps) {
   const { theme } = look;
   const livePrice = useCardLivePrice(signal, isHistory);
   countRender('ZSignalCardLive');
@@ -313,7 +313,7 @@ function SectionHeader({ look, signal, isHistory, isOpen, onTap }: SectionHeader
   const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
   const text = [theme.text.bodyMedium, { color: theme.foreground }];
   return (
-    <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onTap={onTap} testID="signal-section-header">
+    <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onPress={onPress} testID="signal-section-header">
       <View style={styles.row}>
         <Text style={text}>{label}</Text>
         {livePrice !== null && (
@@ -373,7 +373,7 @@ function SignalCardSection({ look, signal, isHistory, children }: SignalCardSect
 
   return (
     <View>
-      <SectionHeader look={look} signal={signal} isHistory={isHistory} isOpen={isOpen} onTap={toggle} />
+      <SectionHeader look={look} signal={signal} isHistory={isHistory} isOpen={isOpen} onPress={toggle} />
       {isBodyShown && (
         <Animated.View
           testID="signal-section-body"

@@ -82,7 +82,7 @@ export function ZSearch({
           borderWidth={0}
           margin={0}
           padding={0}
-          onTap={clear}
+          onPress={clear}
         >
           <AntDesign name="close" size={20} color={PaletteCOLORS.grey400} style={styles.clearIcon} />
         </ZCard>

@@ -7,7 +7,7 @@ import {
 } from '@expo-google-fonts/nunito';
 import { createContext, useContext } from 'react';
 
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 import { openBox } from '../platform/key_value_store';
 import { applySystemBarStyle, type SystemBarStyle } from '../platform/system_bars';
 import { PaletteCOLORS, argb } from './app_colors';
@@ -72,7 +72,7 @@ export const Themes = {
     const box = await openBox(SETTINGS_BOX);
     await box.put(THEME_MODE_KEY, mode);
     Themes.setStatusNavigationBarColor().catch((error: unknown) => {
-      debugPrint('setStatusNavigationBarColor', error);
+      logDebug('setStatusNavigationBarColor', error);
     });
   },
 

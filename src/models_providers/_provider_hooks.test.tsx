@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './_change_notifier';
-import { useRead, useSelect, useWatch } from './_provider_hooks';
+import { useSelect, useWatch } from './_provider_hooks';
 
 class Prices extends ChangeNotifier {
   prices: Record<string, number> = { BTCUSDT: 1, ETHUSDT: 2 };
@@ -25,7 +25,6 @@ function renderCounter(use: (holder: Prices) => unknown, holder: Prices) {
 describe('holder hooks', () => {
   it.each([
     ['useWatch redraws on every notification', (h: Prices) => useWatch(h).prices.BTCUSDT, 3],
-    ['useRead never redraws', (h: Prices) => useRead(h).prices.BTCUSDT, 1],
     ['useSelect redraws only when the selected value changes', (h: Prices) => useSelect(h, (p) => p.prices.BTCUSDT), 2],
   ])('%s', (_name, use, expectedRenders) => {
     const holder = new Prices();

@@ -20,11 +20,6 @@ export function useWatch<T extends ChangeNotifier>(holder: T): T {
   return holder;
 }
 
-/** Reads a holder once, without listening: the caller is not redrawn by it. */
-export function useRead<T extends ChangeNotifier>(holder: T): T {
-  return holder;
-}
-
 /**
  * Selects one value of a holder and re-renders only when that value changes
  * (by `isEqual`, identity by default). Live price cards use it so that a price

@@ -6,14 +6,14 @@ import type { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { WSSymbol } from '../models/ws_symbol';
 import { DateTime, isJsonMap, parseJsonLossless, type Num } from '../models/_parsers';
 import { FirestoreService } from '../models_services/firestore_service';
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 import { createFeedSocket, type FeedSocket, type FeedSocketFactory } from '../platform/feed_socket';
 import { identity } from '../platform/identity';
 import { parseBuildNumber, readPackageInfo, type PackageInfo } from '../platform/package_info';
 import type { Stream, Subscription } from '../platform/stream';
 import { ChangeNotifier } from './_change_notifier';
 import type { AuthDependant } from './_holder_scope';
-import { HiveHelper } from './_hive_helper';
+import { SettingsBox } from './settings_box';
 import { useHolderScope } from './_holders_context';
 import type { AuthProvider } from './auth_provider';
 
@@ -31,7 +31,7 @@ export interface AppControlsServices {
 
 export const defaultAppControlsServices: AppControlsServices = {
   streamAppControlsPublic: () => FirestoreService.streamAppControlsPublic(),
-  setApiUrl: (apiUrl) => HiveHelper.setApiUrl(apiUrl),
+  setApiUrl: (apiUrl) => SettingsBox.setApiUrl(apiUrl),
   currentUserToken: async () => {
     const user = identity.currentUser();
     const token = await user?.getIdToken();
@@ -97,26 +97,26 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
     if (authUser && userChanged) {
       this.userId = authUser.id ?? '';
       this.streamAppControls();
-      this.startWebsockerTime();
+      this.startWebsocketTimer();
       this.notifyListeners();
     } else if (!authUser) {
       this.userId = null;
       this.stopTimer();
       this.disconnectSocketIo();
-      this.cancleStreamAppControls();
+      this.cancelStreamAppControls();
       this.notifyListeners();
     }
   }
 
   streamAppControls(): void {
-    this.cancleStreamAppControls();
+    this.cancelStreamAppControls();
     this.appControlsSubscription = this.services.streamAppControlsPublic().listen(
       (appControlsPublic) => void this.handleAppControls(appControlsPublic),
       () => undefined, // the last configuration stays
     );
   }
 
-  cancleStreamAppControls(): void {
+  cancelStreamAppControls(): void {
     this.appControlsSubscription?.cancel();
     this.appControlsSubscription = null;
   }
@@ -159,9 +159,9 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
   }
 
   private listenTo(socket: FeedSocket): void {
-    socket.on('connect', (payload) => debugPrint('websocket connect ', payload));
-    socket.on('disconnect', () => debugPrint('websocket disconnect'));
-    socket.on('connect_error', (error) => debugPrint('websocket error ', error));
+    socket.on('connect', (payload) => logDebug('websocket connect ', payload));
+    socket.on('disconnect', () => logDebug('websocket disconnect'));
+    socket.on('connect_error', (error) => logDebug('websocket error ', error));
     socket.on('prices_crypto', (payload) => this.dropIfMalformed(() => this.handlePriceData(payload)));
     socket.on('market_analysis', (payload) => this.handleContentMessage(payload, (data) => this.handleMarketAnalysis(data)));
     socket.on('news_aggr', (payload) => this.handleContentMessage(payload, (data) => this.handleNewsAggr(data)));
@@ -180,7 +180,7 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
     try {
       handle();
     } catch (error) {
-      debugPrint('websocket message dropped ', error instanceof Error ? error.message : error);
+      logDebug('websocket message dropped ', error instanceof Error ? error.message : error);
     }
   }
 
@@ -216,7 +216,7 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
     this.notifyListeners();
   }
 
-  startWebsockerTime(): void {
+  startWebsocketTimer(): void {
     this.stopTimer();
     this.reconnectTimer = this.services.setInterval(() => this.websocketReconnect(), CHECK_EVERY_MS);
   }
@@ -231,7 +231,7 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
     const down = this.socket === null || !this.socket.connected;
     if (!(quiet && down)) return;
     this.reopenSocket();
-    debugPrint('forceWebsockerReconnect 30 secs');
+    logDebug('forceWebsockerReconnect 30 secs');
   }
 
   /** The app came back to the foreground: always a fresh connection. */
@@ -246,7 +246,7 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
 
   /** Opening is never waited for; a failed attempt is only logged (the next check retries). */
   private connectInBackground(): void {
-    this.connectSocketIo().catch((error: unknown) => debugPrint('websocket error ', error));
+    this.connectSocketIo().catch((error: unknown) => logDebug('websocket error ', error));
   }
 
   /** The live price of the signal's symbol, or its entry price when there is none. */
@@ -284,7 +284,7 @@ export class AppControlsProvider extends ChangeNotifier implements AuthDependant
   override dispose(): void {
     this.stopTimer();
     this.disconnectSocketIo();
-    this.cancleStreamAppControls();
+    this.cancelStreamAppControls();
     super.dispose();
   }
 }

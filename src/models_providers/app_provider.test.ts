@@ -12,13 +12,13 @@ afterAll(shutdownFirebase);
 
 function holderWithWatchedServices(overrides: Partial<AppProviderServices> = {}) {
   const signals = watchedStream(defaultAppProviderServices.streamSignalsXAggrOpen);
-  const announcements = watchedStream(defaultAppProviderServices.streamAnnoucementAggr);
-  const fetchTrackers = jest.fn(defaultAppProviderServices.getSymbolsTreackerAggr);
+  const announcements = watchedStream(defaultAppProviderServices.streamAnnouncementAggr);
+  const fetchTrackers = jest.fn(defaultAppProviderServices.getSymbolsTrackerAggr);
   const holder = new AppProvider({
     ...defaultAppProviderServices,
     streamSignalsXAggrOpen: signals.stream,
-    streamAnnoucementAggr: announcements.stream,
-    getSymbolsTreackerAggr: fetchTrackers,
+    streamAnnouncementAggr: announcements.stream,
+    getSymbolsTrackerAggr: fetchTrackers,
     ...overrides,
   });
   return { holder, signals: signals.counts, announcements: announcements.counts, fetchTrackers };
@@ -88,13 +88,13 @@ describe('AppProvider on the local stack', () => {
     ['in the year 9999', () => DateTime.utc(9999, 12, 31)],
   ])('fetches trackers updated %s again on the next call', async (_label, ahead) => {
     const now = DateTime.now();
-    const realFetch = defaultAppProviderServices.getSymbolsTreackerAggr;
+    const realFetch = defaultAppProviderServices.getSymbolsTrackerAggr;
     const fetchTrackers = jest.fn(async (baseUrl: string) => {
       const fetched = await realFetch(baseUrl);
       if (fetched) fetched.lastUpdatedDateTime = ahead(now);
       return fetched;
     });
-    const { holder } = holderWithWatchedServices({ now: () => now, getSymbolsTreackerAggr: fetchTrackers });
+    const { holder } = holderWithWatchedServices({ now: () => now, getSymbolsTrackerAggr: fetchTrackers });
 
     await holder.getSymbolTrackerAggr();
     expect(holder.symbolTrackerUpdatedAt?.compareTo(now)).toBeGreaterThan(0);

@@ -4,27 +4,27 @@ import { SymbolTrackerAggr, type SymbolTracker } from '../models/symbols_tracker
 import { DateTime } from '../models/_parsers';
 import { ApiSymbolTrackerService } from '../models_services/api_tracker_service';
 import { FirestoreService } from '../models_services/firestore_service';
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 import type { Stream, Subscription } from '../platform/stream';
 import { ChangeNotifier } from './_change_notifier';
 import type { AuthDependant } from './_holder_scope';
-import { HiveHelper } from './_hive_helper';
+import { SettingsBox } from './settings_box';
 import { useHolderScope } from './_holders_context';
 import type { AuthProvider } from './auth_provider';
 
 export interface AppProviderServices {
   streamSignalsXAggrOpen(): Stream<SignalAggr[]>;
-  streamAnnoucementAggr(): Stream<AnnouncementAggr>;
+  streamAnnouncementAggr(): Stream<AnnouncementAggr>;
   getApiUrl(): Promise<string>;
-  getSymbolsTreackerAggr(baseUrl: string): Promise<SymbolTrackerAggr | null>;
+  getSymbolsTrackerAggr(baseUrl: string): Promise<SymbolTrackerAggr | null>;
   now(): DateTime;
 }
 
 export const defaultAppProviderServices: AppProviderServices = {
   streamSignalsXAggrOpen: () => FirestoreService.streamSignalsXAggrOpen_v2(),
-  streamAnnoucementAggr: () => FirestoreService.streamAnnoucementAggr(),
-  getApiUrl: () => HiveHelper.getApiUrl(),
-  getSymbolsTreackerAggr: (baseUrl) => ApiSymbolTrackerService.getSymbolsTreackerAggr(baseUrl),
+  streamAnnouncementAggr: () => FirestoreService.streamAnnouncementAggr(),
+  getApiUrl: () => SettingsBox.getApiUrl(),
+  getSymbolsTrackerAggr: (baseUrl) => ApiSymbolTrackerService.getSymbolsTrackerAggr(baseUrl),
   now: () => DateTime.now(),
 };
 
@@ -63,13 +63,13 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
     if (authUser && userChanged) {
       this.streamSignalsXAggrOpen();
       // A configuration whose base address cannot be read rejects; the last trackers stay.
-      this.getSymbolTrackerAggr().catch((error: unknown) => debugPrint('getSymbolTrackerAggr failed ', errorText(error)));
-      this.streamAnnoucementAggr();
+      this.getSymbolTrackerAggr().catch((error: unknown) => logDebug('getSymbolTrackerAggr failed ', errorText(error)));
+      this.streamAnnouncementAggr();
       this.notifyListeners();
       this.userId = authUser.id ?? '';
     } else if (!authUser) {
-      this.cancleStreamSignalsAggrOpen();
-      this.cancleStreamAnnoucementAggr();
+      this.cancelStreamSignalsAggrOpen();
+      this.cancelStreamAnnouncementAggr();
       this.notifyListeners();
       this.userId = null;
     }
@@ -77,16 +77,16 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
   }
 
   streamSignalsXAggrOpen(): void {
-    this.cancleStreamSignalsAggrOpen();
+    this.cancelStreamSignalsAggrOpen();
     this.signalAggrsSubscription = this.services.streamSignalsXAggrOpen().listen((signalAggrs) => {
       this.signalAggrs = signalAggrs;
       this.notifyListeners();
     }, ignoreStreamError);
   }
 
-  streamAnnoucementAggr(): void {
-    this.cancleStreamAnnoucementAggr();
-    this.announcementSubscription = this.services.streamAnnoucementAggr().listen((announcementAggr) => {
+  streamAnnouncementAggr(): void {
+    this.cancelStreamAnnouncementAggr();
+    this.announcementSubscription = this.services.streamAnnouncementAggr().listen((announcementAggr) => {
       this.announcementAggr = announcementAggr;
       this.notifyListeners();
     }, ignoreStreamError);
@@ -105,7 +105,7 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
       if (minutes < TRACKERS_STALE_AFTER_MINUTES) return;
     }
     const baseUrl = await this.services.getApiUrl();
-    const fetched = await this.services.getSymbolsTreackerAggr(baseUrl);
+    const fetched = await this.services.getSymbolsTrackerAggr(baseUrl);
     if (!fetched) return;
     this.symbolTrackerAggr = fetched;
     this.symbolTrackerUpdatedAt = fetched.lastUpdatedDateTime;
@@ -113,26 +113,26 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
     this.notifyListeners();
   }
 
-  cancleStreamSignalsAggrOpen(): void {
+  cancelStreamSignalsAggrOpen(): void {
     this.signalAggrsSubscription?.cancel();
     this.signalAggrsSubscription = null;
   }
 
-  cancleStreamAnnoucementAggr(): void {
+  cancelStreamAnnouncementAggr(): void {
     this.announcementSubscription?.cancel();
     this.announcementSubscription = null;
   }
 
-  cancleAllStreams(): void {
-    this.cancleStreamAnnoucementAggr();
-    this.cancleStreamSignalsAggrOpen();
+  cancelAllStreams(): void {
+    this.cancelStreamAnnouncementAggr();
+    this.cancelStreamSignalsAggrOpen();
     this.notifyListeners();
     this.userId = null;
   }
 
   override dispose(): void {
-    this.cancleStreamAnnoucementAggr();
-    this.cancleStreamSignalsAggrOpen();
+    this.cancelStreamAnnouncementAggr();
+    this.cancelStreamSignalsAggrOpen();
     super.dispose();
   }
 }

@@ -24,8 +24,8 @@ it('a base address that cannot be read is logged, and the last trackers stay', a
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   realProcess.on('unhandledRejection', onUnhandled);
   const log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
-  const fetchTrackers = jest.fn(defaultAppProviderServices.getSymbolsTreackerAggr);
-  const holder = new AppProvider({ ...defaultAppProviderServices, getSymbolsTreackerAggr: fetchTrackers });
+  const fetchTrackers = jest.fn(defaultAppProviderServices.getSymbolsTrackerAggr);
+  const holder = new AppProvider({ ...defaultAppProviderServices, getSymbolsTrackerAggr: fetchTrackers });
   const last = [SymbolTracker.fromJson({ symbol: 'BTCUSDT', market: 'crypto' })];
   holder.symbolTrackers = last;
 

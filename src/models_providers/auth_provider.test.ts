@@ -42,7 +42,7 @@ describe('AuthProvider on the local stack', () => {
     expect(holder.authUser?.isAnonymous).toBe(true);
 
     const before = { notifications: notifications.count, updates: updateUser.mock.calls.length };
-    await FirebaseAuthService.updateNofifications('general', holder.authUser!);
+    await FirebaseAuthService.updateNotifications('general', holder.authUser!);
     await until(
       () => notifications.count > before.notifications && holder.authUser?.notificationsDisabled.includes('general') === true,
       'the changed record and its notification',

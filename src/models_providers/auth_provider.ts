@@ -4,7 +4,7 @@ import { ApiAuthUserService } from '../models_services/api_authuser_service';
 import { FirebaseAuthService } from '../models_services/firebase_auth_service';
 import type { Stream, Subscription } from '../platform/stream';
 import { ChangeNotifier } from './_change_notifier';
-import { HiveHelper } from './_hive_helper';
+import { SettingsBox } from './settings_box';
 import { useHolderScope } from './_holders_context';
 
 /** What the sign-in holder needs from the services; tests hand in the real ones with a clock of their own. */
@@ -23,7 +23,7 @@ export const defaultAuthProviderServices: AuthProviderServices = {
   updateAppVersionLastLogin: () => FirebaseAuthService.updateAppVersionLastLogin(),
   streamAuthUser: () => FirebaseAuthService.streamAuthUser(),
   signOut: () => FirebaseAuthService.signOut(),
-  getApiUrl: () => HiveHelper.getApiUrl(),
+  getApiUrl: () => SettingsBox.getApiUrl(),
   updateUser: (baseUrl, userMap) => ApiAuthUserService.updateUser(baseUrl, userMap),
   now: () => DateTime.now(),
 };

@@ -1,12 +1,12 @@
 import { FirestoreService } from '../models_services/firestore_service';
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 import { openBox } from '../platform/key_value_store';
 
 const SETTINGS_BOX = 'settings';
 const API_URL_KEY = 'apiUrl';
 
 /** The REST base address kept in the local settings box "settings". */
-export class HiveHelper {
+export class SettingsBox {
   /**
    * The stored base address. When none is stored (or it is ""), the remote
    * configuration is read once and its "apiUrl" stored, "" included, so an
@@ -20,7 +20,7 @@ export class HiveHelper {
       apiUrl = (await FirestoreService.getAppControlsPublic()).apiUrl;
       await box.put(API_URL_KEY, apiUrl);
     }
-    debugPrint('apiUrl', apiUrl);
+    logDebug('apiUrl', apiUrl);
     return apiUrl;
   }
 
@@ -34,7 +34,7 @@ export class HiveHelper {
       const box = await openBox(SETTINGS_BOX);
       await box.put(API_URL_KEY, value);
     } catch (error) {
-      debugPrint('setApiUrl failed', error);
+      logDebug('setApiUrl failed', error);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { Themes, type ThemeMode } from '../constants/app_themes';
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 import { ChangeNotifier } from './_change_notifier';
 import { useHolderScope } from './_holders_context';
 
@@ -20,7 +20,7 @@ export class ThemeProvider extends ChangeNotifier {
   set themeMode(mode: ThemeMode) {
     this.mode = mode;
     Themes.setThemeModeHive(mode).catch((error: unknown) => {
-      debugPrint('setThemeModeHive', error);
+      logDebug('setThemeModeHive', error);
     });
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
 import { isJsonMap } from '../models/_parsers';
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 import { HttpError, createHttpClient, type HttpClient } from '../platform/http_client';
 import { identity, type IdentityUser } from '../platform/identity';
 
@@ -30,8 +30,8 @@ export function logRequestFailure(operation: string, error: unknown): void {
   if (error instanceof HttpError) {
     const data = error.response?.data;
     const message = isJsonMap(data) ? data.message : undefined;
-    debugPrint(`${operation}: ${error.message}`, ...(message === undefined ? [] : [String(message)]));
+    logDebug(`${operation}: ${error.message}`, ...(message === undefined ? [] : [String(message)]));
   } else {
-    debugPrint(`${operation}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+    logDebug(`${operation}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
   }
 }

@@ -140,13 +140,13 @@ describe('the HTTP client', () => {
 });
 
 describe('the REST reads', () => {
-  it('getSymbolsTreackerAggr gives the trackers a success carries and none for every other reply, never failing', async () => {
+  it('getSymbolsTrackerAggr gives the trackers a success carries and none for every other reply, never failing', async () => {
     await fc.assert(
       fc.asyncProperty(replies(bodiesOf(symbolTrackerAggrSchema)), async (r) => {
         reply = r;
         logged = [];
         const want = expectedFrom(symbolTrackerAggrSchema, r);
-        const got = await ApiSymbolTrackerService.getSymbolsTreackerAggr(server.url);
+        const got = await ApiSymbolTrackerService.getSymbolsTrackerAggr(server.url);
         if ('form' in want) {
           expect(got).toBeInstanceOf(SymbolTrackerAggr);
           expect(recordForm(symbolTrackerAggrSchema, got!)).toEqual(want.form);

@@ -42,7 +42,7 @@ describe('without an identity', () => {
     ['deleteAccount', (url) => ApiAuthUserService.deleteAccount(url)],
     ['getClosedSignalAggr', (url) => ApiSignalsService.getClosedSignalAggr(url, aggregation({}))],
     ['getClosedSignalAggrBySymbol', (url) => ApiSignalsService.getClosedSignalAggrBySymbol(url, signal('BTCUSDT'), aggregation({}))],
-    ['getSymbolsTreackerAggr', (url) => ApiSymbolTrackerService.getSymbolsTreackerAggr(url)],
+    ['getSymbolsTrackerAggr', (url) => ApiSymbolTrackerService.getSymbolsTrackerAggr(url)],
   ];
   test.each(operations)('%s gives none and sends nothing', async (_name, run) => {
     const before = standIn.requests.length;
@@ -79,7 +79,7 @@ describe('signed in', () => {
     expect(identity.currentUser()).not.toBeNull();
     await expect(ApiSignalsService.getClosedSignalAggr(base, aggregation({}))).resolves.toBeNull();
     await expect(ApiSignalsService.getClosedSignalAggrBySymbol(base, signal('BTCUSDT'), aggregation({}))).resolves.toBeNull();
-    await expect(ApiSymbolTrackerService.getSymbolsTreackerAggr(base)).resolves.toBeNull();
+    await expect(ApiSymbolTrackerService.getSymbolsTrackerAggr(base)).resolves.toBeNull();
     // An aggregation the backend does not know: its own 404 with a message.
     await expect(ApiSignalsService.getClosedSignalAggr(localApiUrl(), aggregation({ name: 'Nope & Co' }))).resolves.toBeNull();
     expect(logged).toHaveLength(5);
@@ -94,7 +94,7 @@ describe('signed in', () => {
     const bySymbol = await ApiSignalsService.getClosedSignalAggrBySymbol(localApiUrl(), signal('BTCUSDT'), aggregation({}));
     expect(bySymbol).toBeInstanceOf(SignalAggr);
     expect(bySymbol!.data.every((s) => s.symbol === 'BTCUSDT')).toBe(true);
-    const trackers = await ApiSymbolTrackerService.getSymbolsTreackerAggr(localApiUrl());
+    const trackers = await ApiSymbolTrackerService.getSymbolsTrackerAggr(localApiUrl());
     expect(trackers).toBeInstanceOf(SymbolTrackerAggr);
     expect(trackers!.crypto.length).toBeGreaterThan(0);
   });
@@ -102,7 +102,7 @@ describe('signed in', () => {
   test('a success whose body is a JSON list fails the signal reads and gives none from the tracker read', async () => {
     await expect(ApiSignalsService.getClosedSignalAggr(standIn.url, aggregation({}))).rejects.toThrow();
     await expect(ApiSignalsService.getClosedSignalAggrBySymbol(standIn.url, signal('X'), aggregation({}))).rejects.toThrow();
-    await expect(ApiSymbolTrackerService.getSymbolsTreackerAggr(standIn.url)).resolves.toBeNull();
+    await expect(ApiSymbolTrackerService.getSymbolsTrackerAggr(standIn.url)).resolves.toBeNull();
     expect(logged).toHaveLength(1);
   });
 

@@ -5,14 +5,14 @@ const client = lazyClient();
 
 /** The symbol trackers. Null without an identity or token; every failure is logged and gives null. */
 export class ApiSymbolTrackerService {
-  static async getSymbolsTreackerAggr(baseUrl: string): Promise<SymbolTrackerAggr | null> {
+  static async getSymbolsTrackerAggr(baseUrl: string): Promise<SymbolTrackerAggr | null> {
     try {
       const signedIn = await currentUserAndToken();
       if (signedIn === null) return null;
       const reply = await client().send({ method: 'GET', url: `${baseUrl}/symbols-trackers?jsonWebToken=${enc(signedIn.token)}` });
       return SymbolTrackerAggr.fromJson(reply.data);
     } catch (error) {
-      logRequestFailure('getSymbolsTreackerAggr', error);
+      logRequestFailure('getSymbolsTrackerAggr', error);
       return null;
     }
   }

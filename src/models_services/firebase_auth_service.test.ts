@@ -156,7 +156,7 @@ describe('refresh', () => {
   });
 });
 
-describe('streamAuthUser and updateNofifications', () => {
+describe('streamAuthUser and updateNotifications', () => {
   test('none without a user', () => {
     expect(FirebaseAuthService.streamAuthUser()).toBeNull();
   });
@@ -167,12 +167,12 @@ describe('streamAuthUser and updateNofifications', () => {
     const first: AuthUser = await events.nextData();
     expect([first.id, first.isAnonymous, first.notificationsDisabled]).toEqual([user.uid, true, []]);
 
-    await FirebaseAuthService.updateNofifications('general', first);
+    await FirebaseAuthService.updateNotifications('general', first);
     expect(first.notificationsDisabled).toEqual([]);
     const added = await events.nextData();
     expect(added.notificationsDisabled).toEqual(['general']);
 
-    await FirebaseAuthService.updateNofifications('general', added);
+    await FirebaseAuthService.updateNotifications('general', added);
     expect((await events.nextData()).notificationsDisabled).toEqual([]);
 
     await ownerDeleteDocument(localProjectId(), `users/${user.uid}`);

@@ -1,7 +1,7 @@
 import { AuthUser } from '../models/auth_user';
 import { DateTime, type JsonMap } from '../models/_parsers';
 import { chooseAppleAccount, chooseGoogleAccount } from '../platform/account_chooser';
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 import { ArrayChange, firestoreDocumentStore as store, type DocumentPath } from '../platform/document_store';
 import { identity, type IdentityUser } from '../platform/identity';
 import { parseBuildNumber, readPackageInfo } from '../platform/package_info';
@@ -130,7 +130,7 @@ export class FirebaseAuthService {
       await writeSignedInUser(user);
       return user;
     } catch (error) {
-      debugPrint('signInWithApple', error instanceof Error ? error.message : String(error));
+      logDebug('signInWithApple', error instanceof Error ? error.message : String(error));
       return null;
     }
   }
@@ -167,12 +167,12 @@ export class FirebaseAuthService {
    * when the record holds it, adds it otherwise. Does not wait for the
    * write (a failure is logged); the record is not changed.
    */
-  static async updateNofifications(key: string, record: AuthUser): Promise<void> {
+  static async updateNotifications(key: string, record: AuthUser): Promise<void> {
     const user = identity.currentUser();
     if (user === null) return;
     const change = record.notificationsDisabled.includes(key) ? ArrayChange.remove(key) : ArrayChange.union(key);
     store.update(userPath(user.uid), { notificationsDisabled: change }).catch((error: unknown) => {
-      debugPrint('updateNofifications', error instanceof Error ? error.message : String(error));
+      logDebug('updateNotifications', error instanceof Error ? error.message : String(error));
     });
   }
 

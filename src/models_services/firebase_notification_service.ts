@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 import {
   localNotifications,
   type AndroidNotificationDetails,
@@ -113,7 +113,7 @@ export async function myBackgroundMessageHandler(message: PushMessage): Promise<
   try {
     await show(message, texts.title, texts.body);
   } catch (error) {
-    debugPrint(`myBackgroundMessageHandlerERROR, ${String(error)}`);
+    logDebug(`myBackgroundMessageHandlerERROR, ${String(error)}`);
   }
 }
 
@@ -136,16 +136,16 @@ export class FirebaseNotificationService {
       provisional: false,
       sound: true,
     });
-    if (status === 'authorized') debugPrint('User granted permission');
-    else if (status === 'provisional') debugPrint('User granted provisional permission');
-    else if (status === 'denied') debugPrint('User declined or has not accepted permission');
+    if (status === 'authorized') logDebug('User granted permission');
+    else if (status === 'provisional') logDebug('User granted provisional permission');
+    else if (status === 'denied') logDebug('User declined or has not accepted permission');
 
     messaging.onMessage((message) => {
-      debugPrint(`onMessage: ${describe(message)}`);
+      logDebug(`onMessage: ${describe(message)}`);
       void FirebaseNotificationService._handleNotification(message);
     });
     messaging.onNotificationOpenedApp((message) => {
-      debugPrint(`onMessageOpenedApp: ${describe(message)}`);
+      logDebug(`onMessageOpenedApp: ${describe(message)}`);
       void FirebaseNotificationService._handleNotification(message);
     });
     registerBackgroundMessageHandler();
@@ -154,13 +154,13 @@ export class FirebaseNotificationService {
   /** Shows a message as a local notification: title and body from the notification part, else from the data. */
   static async _handleNotification(message: PushMessage): Promise<void> {
     const data = message.data ?? {};
-    debugPrint(`handleNotification, ${describe(data)}`);
+    logDebug(`handleNotification, ${describe(data)}`);
     const texts = withDataTexts(message.notification?.title ?? '', message.notification?.body ?? '', data);
     if (texts === null) return;
     try {
       await show(message, texts.title, texts.body);
     } catch (error) {
-      debugPrint(`myMessageHandlerERROR, ${String(error)}`);
+      logDebug(`myMessageHandlerERROR, ${String(error)}`);
     }
   }
 }

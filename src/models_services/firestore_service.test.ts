@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppControlsPublic } from '../models/app_controls_public';
 import type { SignalAggr } from '../models/signal_aggr';
-import { HiveHelper } from '../models_providers/_hive_helper';
+import { SettingsBox } from '../models_providers/settings_box';
 import { identity } from '../platform/identity';
 import { openBox } from '../platform/key_value_store';
 import {
@@ -61,7 +61,7 @@ describe('streams', () => {
   });
 
   test('an announcement document that does not read gives an error event, and later values still arrive', async () => {
-    const events = collect(FirestoreService.streamAnnoucementAggr());
+    const events = collect(FirestoreService.streamAnnouncementAggr());
     const first = await events.nextData();
     expect([first.id, first.data]).toEqual(['announcementsAggr', []]);
     await ownerSetDocument(project, 'announcementsAggr/announcementsAggr', { data: 'not a list' });
@@ -101,27 +101,27 @@ describe('streams', () => {
   });
 });
 
-describe('HiveHelper', () => {
+describe('SettingsBox', () => {
   beforeEach(() => AsyncStorage.clear());
   const stored = async () => (await openBox('settings')).get('apiUrl');
 
   test('getApiUrl reads the configuration once, stores the address and does not read it again', async () => {
     await ownerSetDocument(project, 'appControlsPublic/appControlsPublic', { apiUrl: 'http://first.test' });
-    await expect(HiveHelper.getApiUrl()).resolves.toBe('http://first.test');
+    await expect(SettingsBox.getApiUrl()).resolves.toBe('http://first.test');
     expect(await stored()).toBe('http://first.test');
     await ownerSetDocument(project, 'appControlsPublic/appControlsPublic', { apiUrl: 'http://second.test' });
-    await expect(HiveHelper.getApiUrl()).resolves.toBe('http://first.test');
+    await expect(SettingsBox.getApiUrl()).resolves.toBe('http://first.test');
   });
 
   test('a configuration without "apiUrl" gives "", and the next call looks again', async () => {
     await ownerSetDocument(project, 'appControlsPublic/appControlsPublic', { name: 'no address' });
-    await expect(HiveHelper.getApiUrl()).resolves.toBe('');
+    await expect(SettingsBox.getApiUrl()).resolves.toBe('');
     await ownerSetDocument(project, 'appControlsPublic/appControlsPublic', { apiUrl: 'http://later.test' });
-    await expect(HiveHelper.getApiUrl()).resolves.toBe('http://later.test');
+    await expect(SettingsBox.getApiUrl()).resolves.toBe('http://later.test');
   });
 
   test('setApiUrl is seen by the next read', async () => {
-    void HiveHelper.setApiUrl('http://set.test');
-    await expect(HiveHelper.getApiUrl()).resolves.toBe('http://set.test');
+    void SettingsBox.setApiUrl('http://set.test');
+    await expect(SettingsBox.getApiUrl()).resolves.toBe('http://set.test');
   });
 });

@@ -53,7 +53,7 @@ export class FirestoreService {
     return mapStream(firestoreDocumentStore.watch(APP_CONTROLS), (d) => AppControlsPublic.fromJson(documentToMap(d)));
   }
 
-  static streamAnnoucementAggr(): Stream<AnnouncementAggr> {
+  static streamAnnouncementAggr(): Stream<AnnouncementAggr> {
     return mapStream(firestoreDocumentStore.watch(ANNOUNCEMENTS), (d) => AnnouncementAggr.fromJson(documentToMap(d)));
   }
 

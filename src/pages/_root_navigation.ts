@@ -21,7 +21,7 @@ export type RootStackParamList = {
   RenderHTMLUrlPage: { address: string };
   SignalsClosedPage: SignalsClosedPageArgs;
   /** The whole list as it was when "View all" was tapped. */
-  AnnoucementsPage: { list: Announcement[] };
+  AnnouncementsPage: { list: Announcement[] };
   NewsPage: { list: News[] };
   AccountDeletePage: undefined;
 };

@@ -7,7 +7,7 @@ import type { RootStackParamList } from './_root_navigation';
 import { AccountDeletePage } from './account/account_delete_page';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
-import { AnnoucementsPage } from './home/annoucement_page';
+import { AnnouncementsPage } from './home/announcements_page';
 import { NewsPage } from './home/news_page';
 import { SignalsClosedPage } from './signals/signals_closed_page';
 import { TradingViewPage } from './tradingview/trading_view_page';
@@ -32,8 +32,8 @@ function SignalsClosedRoute({ route }: RouteProps<'SignalsClosedPage'>) {
   return <SignalsClosedPage {...route.params} />;
 }
 
-function AnnoucementsRoute({ route }: RouteProps<'AnnoucementsPage'>) {
-  return <AnnoucementsPage list={route.params.list} />;
+function AnnouncementsRoute({ route }: RouteProps<'AnnouncementsPage'>) {
+  return <AnnouncementsPage list={route.params.list} />;
 }
 
 function NewsRoute({ route }: RouteProps<'NewsPage'>) {
@@ -57,7 +57,7 @@ export function RootStack() {
         <Stack.Screen name="TradingViewPage" component={TradingViewRoute} />
         <Stack.Screen name="RenderHTMLUrlPage" component={RenderHTMLUrlRoute} />
         <Stack.Screen name="SignalsClosedPage" component={SignalsClosedRoute} options={{ animationDuration: 500 }} />
-        <Stack.Screen name="AnnoucementsPage" component={AnnoucementsRoute} />
+        <Stack.Screen name="AnnouncementsPage" component={AnnouncementsRoute} />
         <Stack.Screen name="NewsPage" component={NewsRoute} />
         <Stack.Screen name="AccountDeletePage" component={AccountDeletePage} />
       </Stack.Group>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ZButton } from '../components/z_button';
 import { nunito, useAppTheme } from '../constants/app_themes';
 import { recordNonFatal } from '../platform/crash_reports';
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 
 export interface ScreenBoundaryProps {
   /** The screen's name, for the debug log and the crash report. */
@@ -25,7 +25,7 @@ function ScreenFailed({ name, onRetry }: { name: string; onRetry: () => void }) 
       <Text accessibilityRole="alert" style={[styles.message, { color: theme.foreground }]}>
         This screen could not be shown.
       </Text>
-      <ZButton label="Try again" onTap={onRetry} testID={`screen-retry-${name}`} />
+      <ZButton label="Try again" onPress={onRetry} testID={`screen-retry-${name}`} />
     </View>
   );
 }
@@ -43,7 +43,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
   }
 
   componentDidCatch(error: unknown): void {
-    debugPrint(`screen ${this.props.name} failed: `, error instanceof Error ? error.message : String(error));
+    logDebug(`screen ${this.props.name} failed: `, error instanceof Error ? error.message : String(error));
     recordNonFatal(error, `screen ${this.props.name}`);
   }
 

@@ -1,6 +1,6 @@
-import { debugPrint } from './debug_log';
+import { logDebug } from './debug_log';
 
 /** Without Crashlytics (the web), a non-fatal report goes to the debug log. */
 export function recordNonFatal(error: unknown, context?: string): void {
-  debugPrint('non-fatal error', context ?? '', error);
+  logDebug('non-fatal error', context ?? '', error);
 }

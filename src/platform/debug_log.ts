@@ -8,6 +8,6 @@ export const debugLog = {
   },
 };
 
-export function debugPrint(...parts: unknown[]): void {
+export function logDebug(...parts: unknown[]): void {
   debugLog.sink(...parts);
 }

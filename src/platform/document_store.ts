@@ -16,7 +16,7 @@ import {
 } from 'firebase/firestore';
 
 import { DateTime, Num, type TimestampLike } from '../models/_parsers';
-import { debugPrint } from './debug_log';
+import { logDebug } from './debug_log';
 import { firestoreDb } from './firebase_app';
 import type { Stream, Subscription } from './stream';
 
@@ -143,7 +143,7 @@ export function keptFields(snapshot: DocumentSnapshot<DocumentData>): Record<str
   if (kept === undefined || kept === null || typeof kept !== 'object') {
     if (snapshot.exists() && !keptFormMissingReported) {
       keptFormMissingReported = true;
-      debugPrint('document store: the SDK no longer shows how numbers were stored; whole reals read as integers');
+      logDebug('document store: the SDK no longer shows how numbers were stored; whole reals read as integers');
     }
     return undefined;
   }

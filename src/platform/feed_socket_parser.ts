@@ -2,7 +2,7 @@ import { parse } from 'lossless-json';
 import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser';
 
 import { Num } from '../models/_parsers';
-import { debugPrint } from './debug_log';
+import { logDebug } from './debug_log';
 
 /**
  * Socket.IO's packet decoder with two changes.
@@ -63,7 +63,7 @@ class LosslessDecoder extends Decoder {
 const packetJson = { parseNumber: Num.fromLiteral, onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
 function dropped(reason: string): void {
-  debugPrint('websocket packet dropped ', reason);
+  logDebug('websocket packet dropped ', reason);
 }
 
 /**

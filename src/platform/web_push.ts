@@ -4,7 +4,7 @@
 // delivers there the messages addressed to that token. A message that comes
 // while the page is hidden counts as a background message.
 import type { BrowserPermission } from './browser_notifications';
-import { debugPrint } from './debug_log';
+import { logDebug } from './debug_log';
 import type { IdentityUser } from './identity';
 import type { PushAuthorizationStatus, PushMessage, PushMessageListener, PushMessaging } from './push_messaging_types';
 
@@ -90,7 +90,7 @@ export function createWebPushMessaging(deps: WebPushDeps): PushMessaging {
       const { title, body } = message.notification;
       deps.showNotification(title ?? '', body ?? '', message.messageId ?? '', () => opened.forEach((listener) => listener(message)));
     }
-    background?.(message).catch((error: unknown) => debugPrint('push background handler', error));
+    background?.(message).catch((error: unknown) => logDebug('push background handler', error));
   };
 
   const stop = () => {
@@ -123,7 +123,7 @@ export function createWebPushMessaging(deps: WebPushDeps): PushMessaging {
       });
       opening.connect();
     } catch (error) {
-      debugPrint('push connection', error instanceof Error ? error.message : String(error));
+      logDebug('push connection', error instanceof Error ? error.message : String(error));
       if (mine === generation) retry = setTimeout(() => void connectAs(user, mine), retryMs);
     }
   };

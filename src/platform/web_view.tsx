@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { debugPrint } from './debug_log';
+import { logDebug } from './debug_log';
 import type { AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps, WebViewContent } from './web_view_types';
@@ -25,9 +25,9 @@ export function AppWebView({ content, title, testID }: AppWebViewProps) {
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       scalesPageToFit
-      onLoadStart={() => debugPrint('started')}
-      onLoadProgress={() => debugPrint('progress')}
-      onLoadEnd={() => debugPrint('finished')}
+      onLoadStart={() => logDebug('started')}
+      onLoadProgress={() => logDebug('progress')}
+      onLoadEnd={() => logDebug('finished')}
     />
   );
 }

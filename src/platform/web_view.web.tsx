@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { debugPrint } from './debug_log';
+import { logDebug } from './debug_log';
 import type { AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps, WebViewContent } from './web_view_types';
@@ -14,7 +14,7 @@ export const WEB_VIEW_SANDBOX = 'allow-scripts allow-popups allow-popups-to-esca
 /** The browser's web view: a sandboxed frame, transparent, loaded once. */
 export function AppWebView({ content, title, testID }: AppWebViewProps) {
   const [source] = useState(content);
-  useEffect(() => debugPrint('started'), []);
+  useEffect(() => logDebug('started'), []);
   return (
     <iframe
       data-testid={testID}
@@ -22,7 +22,7 @@ export function AppWebView({ content, title, testID }: AppWebViewProps) {
       sandbox={WEB_VIEW_SANDBOX}
       referrerPolicy="no-referrer"
       {...('html' in source ? { srcDoc: source.html } : { src: source.uri })}
-      onLoad={() => debugPrint('finished')}
+      onLoad={() => logDebug('finished')}
       style={frameStyle}
     />
   );

@@ -1,5 +1,5 @@
 import { Num } from '../models/_parsers/num';
-import { getPipsOrPercentStr } from './Z_get_pips_percent';
+import { getPipsOrPercentStr } from './z_get_pips_percent';
 
 describe('getPipsOrPercentStr', () => {
   it.each<[string, boolean, Num | number, Num | number, Num | number, string]>([

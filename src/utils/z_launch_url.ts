@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/debug_log';
+import { logDebug } from '../platform/debug_log';
 import { openOutside } from '../platform/url_launcher';
 import { addressScheme } from './z_web_address';
 
@@ -15,12 +15,12 @@ export const ZLaunchUrl = {
     try {
       const scheme = addressScheme(address);
       if (scheme === null || REFUSED_SCHEMES.has(scheme)) {
-        debugPrint(`launchUrl: refused an address ${scheme === null ? 'without a scheme' : `of scheme ${scheme}`}`);
+        logDebug(`launchUrl: refused an address ${scheme === null ? 'without a scheme' : `of scheme ${scheme}`}`);
         return;
       }
       await openOutside(address);
     } catch (error) {
-      debugPrint('launchUrl: ', error instanceof Error ? error.message : error);
+      logDebug('launchUrl: ', error instanceof Error ? error.message : error);
     }
   },
 };

@@ -29,7 +29,7 @@ export function RenderHTMLUrlPage({ address }: RenderHTMLUrlPageProps) {
       borderWidth={0}
       margin={0}
       padding={{ horizontal: 12, vertical: 8 }}
-      onTap={() => void ZLaunchUrl.launchUrl(address)}
+      onPress={() => void ZLaunchUrl.launchUrl(address)}
     >
       <Text style={[theme.text.titleMedium, { color: theme.isDark ? PaletteCOLORS.white : PaletteCOLORS.black }]}>
         Open in Browser

@@ -3,7 +3,7 @@ import type { AppProvider } from '../../models_providers/app_provider';
 import type { AuthProvider } from '../../models_providers/auth_provider';
 import { ApiAuthUserService } from '../../models_services/api_authuser_service';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
-import { debugPrint } from '../../platform/debug_log';
+import { logDebug } from '../../platform/debug_log';
 
 /** The holders the account actions work on. */
 export interface AccountHolders {
@@ -15,7 +15,7 @@ export interface AccountHolders {
 export type SignInKind = 'google' | 'apple';
 
 function logFailure(what: string, error: unknown): void {
-  debugPrint(what, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  logDebug(what, error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 }
 
 /**
@@ -36,7 +36,7 @@ export async function signInFromAccount(kind: SignInKind, { auth, app, appContro
         (error: unknown) => logFailure('deleteAccountFbUserJsonWebToken', error),
       );
     }
-    app.cancleAllStreams();
+    app.cancelAllStreams();
     await auth.initReload();
   } catch (error) {
     logFailure(kind === 'apple' ? 'signInWithApple' : 'signInWithGoogle', error);
@@ -46,7 +46,7 @@ export async function signInFromAccount(kind: SignInKind, { auth, app, appContro
 /** Stops the content, signs out and binds a new anonymous identity; the user stays on the screen. */
 export async function logoutFromAccount({ auth, app }: AccountHolders): Promise<void> {
   try {
-    app.cancleAllStreams();
+    app.cancelAllStreams();
     await auth.signOut();
     await auth.initReload();
   } catch (error) {
@@ -63,7 +63,7 @@ export async function logoutFromAccount({ auth, app }: AccountHolders): Promise<
  */
 export async function deleteAccountAndRebind({ auth, app, appControls }: AccountHolders): Promise<boolean> {
   const deleted = await ApiAuthUserService.deleteAccount(appControls.appControlsPublic.apiUrl);
-  app.cancleAllStreams();
+  app.cancelAllStreams();
   await auth.initReload();
   return deleted === true;
 }

@@ -102,7 +102,7 @@ describe('AccountDeletePage against the local stack', () => {
   test('a deletion removes the account, binds a new anonymous user and closes the page', async () => {
     const close = jest.spyOn(navigation, 'popPage').mockImplementation(() => undefined);
     const { scope, user } = await googleUserOnDeletePage(localApiUrl());
-    const cancel = jest.spyOn(scope.app, 'cancleAllStreams');
+    const cancel = jest.spyOn(scope.app, 'cancelAllStreams');
 
     await typeAndDelete('Delete ');
 
@@ -127,7 +127,7 @@ describe('AccountDeletePage against the local stack', () => {
       standIn = await startStandInServer(() => ({ status: 403, body: '{"message":"Not allowed"}' }));
     }
     const { scope, user } = await googleUserOnDeletePage(address === 'stand-in' ? standIn!.url : address);
-    const cancel = jest.spyOn(scope.app, 'cancleAllStreams');
+    const cancel = jest.spyOn(scope.app, 'cancelAllStreams');
     const rebind = jest.spyOn(scope.auth, 'initReload');
 
     await typeAndDelete('DELETE');
@@ -144,7 +144,7 @@ describe('AccountDeletePage against the local stack', () => {
   test('a failed token fetch stops nothing and rebinds nothing', async () => {
     const close = jest.spyOn(navigation, 'popPage').mockImplementation(() => undefined);
     const { scope, user } = await googleUserOnDeletePage(localApiUrl());
-    const cancel = jest.spyOn(scope.app, 'cancleAllStreams');
+    const cancel = jest.spyOn(scope.app, 'cancelAllStreams');
     const rebind = jest.spyOn(scope.auth, 'initReload');
     const tokenFetch = jest.fn(async (): Promise<string | null> => {
       throw new Error('auth/network-request-failed');

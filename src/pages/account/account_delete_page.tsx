@@ -9,7 +9,7 @@ import { nunito, useAppTheme } from '../../constants/app_themes';
 import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
 import { useAppProvider } from '../../models_providers/app_provider';
 import { useAuthProvider } from '../../models_providers/auth_provider';
-import { debugPrint } from '../../platform/debug_log';
+import { logDebug } from '../../platform/debug_log';
 import { popPage } from '../_root_navigation';
 import { deleteAccountAndRebind } from './account_actions';
 
@@ -47,7 +47,7 @@ export function AccountDeletePage() {
       // Closes only this page, and only while it is still open.
       if (deleted && isMounted.current) popPage();
     } catch (error) {
-      debugPrint('deleteAccount', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      logDebug('deleteAccount', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
     }
   };
 
@@ -74,7 +74,7 @@ export function AccountDeletePage() {
           testID="account-delete-button"
           label="Delete Account"
           isDisabled={!isDeletionConfirmed(confirmText)}
-          onTap={() => void _onSubmit()}
+          onPress={() => void _onSubmit()}
           margin={{ vertical: 16 }}
         />
       </ScrollView>

@@ -26,15 +26,15 @@ export interface AccountItemProps {
   /** The row's picture, tinted with the theme's foreground. */
   icon: FC<SvgProps>;
   title: string;
-  onTap: () => void;
+  onPress: () => void;
   testID?: string;
 }
 
 /** A plain row of the account screen: a tinted picture and a title on a borderless, transparent card. */
-export function AccountItem({ icon: Icon, title, onTap, testID }: AccountItemProps) {
+export function AccountItem({ icon: Icon, title, onPress, testID }: AccountItemProps) {
   const theme = useAppTheme();
   return (
-    <ZCard testID={testID} color={PaletteCOLORS.transparent} borderWidth={0} margin={ROW_MARGIN} onTap={onTap} accessibilityLabel={title}>
+    <ZCard testID={testID} color={PaletteCOLORS.transparent} borderWidth={0} margin={ROW_MARGIN} onPress={onPress} accessibilityLabel={title}>
       <View style={styles.row}>
         <Icon width={24} height={24} color={theme.foreground} />
         <Text style={[styles.title, { color: theme.foreground }]}>{title}</Text>
@@ -73,7 +73,7 @@ export function AccountNotificationItem() {
         testID="account-notifications-switch"
         accessibilityLabel="Enable general notifications"
         value={isEnabled}
-        onValueChange={() => void FirebaseAuthService.updateNofifications(GENERAL_NOTIFICATIONS_KEY, authUser)}
+        onValueChange={() => void FirebaseAuthService.updateNotifications(GENERAL_NOTIFICATIONS_KEY, authUser)}
         trackColor={{ true: AppCOLORS.green, false: theme.isDark ? AppCOLORS.dark4 : PaletteCOLORS.grey400 }}
         thumbColor={PaletteCOLORS.white}
         {...{ activeThumbColor: PaletteCOLORS.white }}
@@ -83,15 +83,15 @@ export function AccountNotificationItem() {
 }
 
 export interface AccountItemLogoutProps {
-  onTap: () => void;
+  onPress: () => void;
 }
 
 /** The red logout row; not drawn for an anonymous user. */
-export function AccountItemLogout({ onTap }: AccountItemLogoutProps) {
+export function AccountItemLogout({ onPress }: AccountItemLogoutProps) {
   const authUser = useSelect(useAuthProvider(), (auth) => auth.authUser);
   if (authUser?.isAnonymous === true) return null;
   return (
-    <ZCard testID="account-logout" color={PaletteCOLORS.transparent} borderWidth={0} margin={ROW_MARGIN} onTap={onTap} accessibilityLabel="Logout">
+    <ZCard testID="account-logout" color={PaletteCOLORS.transparent} borderWidth={0} margin={ROW_MARGIN} onPress={onPress} accessibilityLabel="Logout">
       <View style={styles.row}>
         <LogoutIcon width={24} height={24} color={AppCOLORS.red} />
         <Text style={[styles.title, { color: AppCOLORS.red }]}>Logout</Text>

@@ -73,7 +73,7 @@ describe('signing in from the account screen', () => {
 
   test('Google replaces the anonymous identity, whose account the backend removes', async () => {
     const { scope, uid: anonymousUid } = await started();
-    const cancel = jest.spyOn(scope.app, 'cancleAllStreams');
+    const cancel = jest.spyOn(scope.app, 'cancelAllStreams');
     const email = `${uniqueName('account')}@example.com`;
 
     fireEvent.press(screen.getByText('Sign in with Google'));
@@ -144,7 +144,7 @@ describe('leaving a Google account from the account screen', () => {
     const { scope, uid } = await googleOnAccountScreen(`${uniqueName('logout')}@example.com`);
     await scope.auth.initReload();
     renderInScope(scope, <MyAccountPage />);
-    const cancel = jest.spyOn(scope.app, 'cancleAllStreams');
+    const cancel = jest.spyOn(scope.app, 'cancelAllStreams');
 
     fireEvent.press(await screen.findByText('Logout', {}, WAIT));
 
@@ -205,7 +205,7 @@ describe('the general notifications switch', () => {
     await waitFor(async () => expect((await store.get({ collection: 'users', id: uid })).exists).toBe(false), WAIT);
 
     fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', false);
-    await waitFor(() => expect(log).toHaveBeenCalledWith('updateNofifications', expect.any(String)), WAIT);
+    await waitFor(() => expect(log).toHaveBeenCalledWith('updateNotifications', expect.any(String)), WAIT);
     expect(screen.getByTestId('account-notifications-switch').props.value).toBe(true);
     sdkWarning.mockRestore();
   });

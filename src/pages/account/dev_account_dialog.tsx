@@ -72,7 +72,7 @@ export function DevAccountDialog() {
               { color: theme.foreground, borderColor: theme.textField.border.enabled },
             ]}
           />
-          <ZButton label="Continue" onTap={() => answer(true)} isDisabled={email.trim() === ''} margin={{ vertical: 8 }} />
+          <ZButton label="Continue" onPress={() => answer(true)} isDisabled={email.trim() === ''} margin={{ vertical: 8 }} />
           <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => answer(false)} style={styles.cancel}>
             <Text style={[styles.cancelText, { color: theme.foreground }]}>Cancel</Text>
           </Pressable>

@@ -12,16 +12,16 @@ export interface ZSocialMediaProps {
   label: string;
   /** The tile's fill. */
   color: string;
-  onTap: () => void;
+  onPress: () => void;
 }
 
 /** A coloured tile with an icon above its label; it takes an equal share of its row. */
-export function ZSocialMedia({ icon, label, color, onTap }: ZSocialMediaProps) {
+export function ZSocialMedia({ icon, label, color, onPress }: ZSocialMediaProps) {
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={onTap}
+      onPress={onPress}
       style={({ pressed }) => [styles.tile, { backgroundColor: color }, pressed ? styles.pressed : null]}
     >
       <AntDesign name={icon} size={28} color={PaletteCOLORS.white} />
@@ -41,13 +41,13 @@ export function FollowUs() {
           icon="instagram"
           label="Instagram"
           color={AppCOLORS.pink}
-          onTap={() => void ZLaunchUrl.launchUrl(SocialLinks.instagram)}
+          onPress={() => void ZLaunchUrl.launchUrl(SocialLinks.instagram)}
         />
         <ZSocialMedia
           icon="message"
           label="Telegram"
           color={AppCOLORS.blue}
-          onTap={() => void ZLaunchUrl.launchUrl(SocialLinks.telegram)}
+          onPress={() => void ZLaunchUrl.launchUrl(SocialLinks.telegram)}
         />
       </View>
     </View>

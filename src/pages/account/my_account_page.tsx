@@ -16,7 +16,7 @@ import { useSelect } from '../../models_providers/_provider_hooks';
 import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
 import { useAppProvider } from '../../models_providers/app_provider';
 import { useAuthProvider } from '../../models_providers/auth_provider';
-import { debugPrint } from '../../platform/debug_log';
+import { logDebug } from '../../platform/debug_log';
 import { platformName } from '../../platform/platform_name';
 import { shareText } from '../../platform/share';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
@@ -52,9 +52,9 @@ function useAccountHolders(): AccountHolders {
   return { auth: useAuthProvider(), app: useAppProvider(), appControls: useAppControlsProvider() };
 }
 
-function SignInCard({ label, picture, onTap, testID }: { label: string; picture: ImageSourcePropType; onTap: () => void; testID: string }) {
+function SignInCard({ label, picture, onPress, testID }: { label: string; picture: ImageSourcePropType; onPress: () => void; testID: string }) {
   return (
-    <ZCard testID={testID} color={PaletteCOLORS.white} onTap={onTap} accessibilityLabel={label}>
+    <ZCard testID={testID} color={PaletteCOLORS.white} onPress={onPress} accessibilityLabel={label}>
       <View style={styles.signInRow}>
         <Image source={picture} style={styles.signInPicture} resizeMode="contain" />
         <Text style={styles.signInText}>{label}</Text>
@@ -64,15 +64,15 @@ function SignInCard({ label, picture, onTap, testID }: { label: string; picture:
 }
 
 /** The sign-in block for anonymous users (and while there is no record): Apple on iOS only, Google everywhere. */
-function _buildSignIn(authUser: AuthUser | null, signIn: (kind: SignInKind) => void, foreground: string) {
+function signInSection(authUser: AuthUser | null, signIn: (kind: SignInKind) => void, foreground: string) {
   if (isSignedInWithAccount(authUser)) return null;
   return (
     <View testID="account-sign-in" style={styles.signInBlock}>
       <Text style={[styles.signInHeading, { color: foreground }]}>Want to sync between devices?</Text>
       {platformName() === 'ios' && (
-        <SignInCard testID="account-sign-in-apple" label="Sign in with Apple" picture={applePicture} onTap={() => signIn('apple')} />
+        <SignInCard testID="account-sign-in-apple" label="Sign in with Apple" picture={applePicture} onPress={() => signIn('apple')} />
       )}
-      <SignInCard testID="account-sign-in-google" label="Sign in with Google" picture={googlePicture} onTap={() => signIn('google')} />
+      <SignInCard testID="account-sign-in-google" label="Sign in with Google" picture={googlePicture} onPress={() => signIn('google')} />
     </View>
   );
 }
@@ -103,7 +103,7 @@ export function MyAccountPage() {
         setCopiedNoteShown(true);
         copiedNoteTimer.current = setTimeout(() => setCopiedNoteShown(false), COPIED_NOTE_MS);
       })
-      .catch((error: unknown) => debugPrint('share', error));
+      .catch((error: unknown) => logDebug('share', error));
   };
 
   return (
@@ -118,7 +118,7 @@ export function MyAccountPage() {
           {isSignedInWithAccount(authUser) && (
             <ZCard
               testID="account-card"
-              onTap={() => pushPage('AccountDeletePage', undefined)}
+              onPress={() => pushPage('AccountDeletePage', undefined)}
               accessibilityLabel={`${authUser.email}, account settings`}
             >
               <View style={styles.accountRow}>
@@ -135,11 +135,11 @@ export function MyAccountPage() {
             testID="account-rate"
             icon={SmileIcon}
             title={`Rate on ${storeName()}`}
-            onTap={() => void ZLaunchUrl.launchUrl(rateLink(controls))}
+            onPress={() => void ZLaunchUrl.launchUrl(rateLink(controls))}
           />
-          <AccountItem testID="account-share" icon={ShareIcon} title="Share with friends" onTap={share} />
-          <AccountItemLogout onTap={() => void logoutFromAccount(holders)} />
-          {_buildSignIn(authUser, (kind) => void signInFromAccount(kind, holders), theme.foreground)}
+          <AccountItem testID="account-share" icon={ShareIcon} title="Share with friends" onPress={share} />
+          <AccountItemLogout onPress={() => void logoutFromAccount(holders)} />
+          {signInSection(authUser, (kind) => void signInFromAccount(kind, holders), theme.foreground)}
           <FollowUs />
         </Pressable>
       </ScrollView>

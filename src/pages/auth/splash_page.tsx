@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useAppTheme } from '../../constants/app_themes';
-import { debugPrint } from '../../platform/debug_log';
+import { logDebug } from '../../platform/debug_log';
 
 export interface SplashPageProps {
   /**
@@ -22,7 +22,7 @@ export function SplashPage({ onStart }: SplashPageProps) {
     const timer = setTimeout(() => {
       Promise.resolve()
         .then(onStart)
-        .catch((error: unknown) => debugPrint('SplashPage start', error));
+        .catch((error: unknown) => logDebug('SplashPage start', error));
     }, 0);
     return () => clearTimeout(timer);
     // Once, when first shown: a new `onStart` does not start again.

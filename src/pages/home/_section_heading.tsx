@@ -20,7 +20,7 @@ export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
         testID={`view-all-${title}`}
         label="View all"
         accessibilityLabel={`View all ${title}`}
-        onTap={onViewAll}
+        onPress={onViewAll}
         height={32}
         margin={0}
         padding={{ horizontal: 12, vertical: 0 }}

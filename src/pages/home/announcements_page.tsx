@@ -1,22 +1,22 @@
-import { ZAnnoucementCard } from '../../components/z_annoucement_card';
+import { ZAnnouncementCard } from '../../components/z_announcement_card';
 import type { Announcement } from '../../models/announcement_aggr';
 import { ListPage } from './_list_page';
-import { announcementKey } from './display_annoucement';
+import { announcementKey } from './display_announcement';
 
-export interface AnnoucementsPageProps {
+export interface AnnouncementsPageProps {
   /** The whole list as it was when the page was opened. */
   list: Announcement[];
 }
 
 /** Every announcement, one card each. */
-export function AnnoucementsPage({ list }: AnnoucementsPageProps) {
+export function AnnouncementsPage({ list }: AnnouncementsPageProps) {
   return (
     <ListPage
-      testID="annoucements-page"
-      title="Annoucements"
+      testID="announcements-page"
+      title="Announcements"
       list={list}
       keyOf={announcementKey}
-      renderCard={(announcement) => <ZAnnoucementCard announcement={announcement} />}
+      renderCard={(announcement) => <ZAnnouncementCard announcement={announcement} />}
     />
   );
 }

@@ -1,18 +1,18 @@
 import { View } from 'react-native';
 
-import { ZAnnoucementCard } from '../../components/z_annoucement_card';
+import { ZAnnouncementCard } from '../../components/z_announcement_card';
 import type { Announcement } from '../../models/announcement_aggr';
 
-export interface DisplayAnnoucementProps {
+export interface DisplayAnnouncementProps {
   list: Announcement[];
 }
 
 /** A short list of announcement cards that takes the height of its content (it scrolls with the home screen). */
-export function DisplayAnnoucement({ list }: DisplayAnnoucementProps) {
+export function DisplayAnnouncement({ list }: DisplayAnnouncementProps) {
   return (
     <View>
       {list.map((announcement, index) => (
-        <ZAnnoucementCard key={announcementKey(announcement, index)} announcement={announcement} />
+        <ZAnnouncementCard key={announcementKey(announcement, index)} announcement={announcement} />
       ))}
     </View>
   );

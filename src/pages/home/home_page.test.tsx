@@ -81,14 +81,14 @@ describe('HomePage', () => {
     ]);
 
     fireEvent.press(screen.getByTestId('view-all-Announcements-body'));
-    const page = screen.getByTestId('annoucements-page');
-    expect(screen.getByText('Annoucements')).toBeTruthy();
+    const page = screen.getByTestId('announcements-page');
+    expect(screen.getByText('Announcements')).toBeTruthy();
     expect(within(page).getAllByTestId('announcement-card')).toHaveLength(7);
 
     // A later document does not change the page that is open.
     app.announcementAggr = announcementsOf(2);
-    act(() => app.cancleAllStreams()); // notifies
-    expect(within(screen.getByTestId('annoucements-page')).getAllByTestId('announcement-card')).toHaveLength(7);
+    act(() => app.cancelAllStreams()); // notifies
+    expect(within(screen.getByTestId('announcements-page')).getAllByTestId('announcement-card')).toHaveLength(7);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { useAppProvider } from '../../models_providers/app_provider';
 import { useSelect } from '../../models_providers/_provider_hooks';
 import { pushPage } from '../_root_navigation';
 import { SectionHeading } from './_section_heading';
-import { DisplayAnnoucement } from './display_annoucement';
+import { DisplayAnnouncement } from './display_announcement';
 import { DisplayNews } from './display_news';
 
 const NEWS_ON_HOME = 4;
@@ -44,10 +44,10 @@ export function HomePage() {
         {announcements.length > 0 && (
           <SectionHeading
             title="Announcements"
-            onViewAll={() => pushPage('AnnoucementsPage', { list: announcementAggr.data })}
+            onViewAll={() => pushPage('AnnouncementsPage', { list: announcementAggr.data })}
           />
         )}
-        <DisplayAnnoucement list={announcements} />
+        <DisplayAnnouncement list={announcements} />
         {newsSections.map(([title, list]) => (
           <View key={title} testID={`section-${title}`}>
             <SectionHeading title={title} onViewAll={() => pushPage('NewsPage', { list })} />

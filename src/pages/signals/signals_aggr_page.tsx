@@ -100,7 +100,7 @@ const FilterRow = memo(function FilterRow({ signalAggr, filterMode, onSelect }: 
       testID="signals-filter-row"
     >
       {headings.map(({ mode, count }) => (
-        <FilterHeading key={mode} label={mode} count={count} isSelected={mode === filterMode} onTap={() => onSelect(mode)} />
+        <FilterHeading key={mode} label={mode} count={count} isSelected={mode === filterMode} onPress={() => onSelect(mode)} />
       ))}
     </ScrollView>
   );
@@ -110,11 +110,11 @@ interface FilterHeadingProps {
   label: SignalFilterMode;
   count: number;
   isSelected: boolean;
-  onTap: () => void;
+  onPress: () => void;
 }
 
 /** One filter heading: "All (12)"; the selected one is filled. */
-function FilterHeading({ label, count, isSelected, onTap }: FilterHeadingProps) {
+function FilterHeading({ label, count, isSelected, onPress }: FilterHeadingProps) {
   const theme = useAppTheme();
   const highlight = theme.isDark ? AppCOLORS.dark4 : PaletteCOLORS.grey300;
   const text = `${label} (${count})`;
@@ -129,7 +129,7 @@ function FilterHeading({ label, count, isSelected, onTap }: FilterHeadingProps) 
       margin={{ left: 4, right: 4, vertical: 8 }}
       padding={{ horizontal: 14, vertical: 8 }}
       borderRadius={12}
-      onTap={onTap}
+      onPress={onPress}
     >
       <Text style={[styles.filterLabel, { color: theme.foreground }]}>{text}</Text>
     </ZCard>

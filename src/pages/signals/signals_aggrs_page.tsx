@@ -128,7 +128,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
             margin={{ left: 4, right: 12, vertical: 6 }}
             padding={{ horizontal: 12, vertical: 6 }}
             borderRadius={10}
-            onTap={() => {
+            onPress={() => {
               if (!selection) return;
               pushPage('SignalsClosedPage', { signalAggr: selection.selectedSignalAggr, signal: null, showSearch: true });
             }}
@@ -196,9 +196,9 @@ function NotificationBell({ selectedName }: { selectedName: string | null }) {
       margin={{ horizontal: 4, vertical: 6 }}
       padding={6}
       borderRadius={10}
-      onTap={() => {
+      onPress={() => {
         if (authUser === null) return;
-        void FirebaseAuthService.updateNofifications(key, authUser);
+        void FirebaseAuthService.updateNotifications(key, authUser);
       }}
     >
       <Icon testID={isOff ? 'signals-bell-off' : 'signals-bell-on'} width={22} height={22} color={color} />

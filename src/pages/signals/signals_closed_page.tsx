@@ -7,10 +7,9 @@ import { AppCOLORS } from '../../constants/app_colors';
 import { useAppTheme } from '../../constants/app_themes';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
-import { useRead } from '../../models_providers/_provider_hooks';
 import { useAppControlsProvider, type AppControlsProvider } from '../../models_providers/app_controls_provider';
 import { ApiSignalsService } from '../../models_services/api_signals_service';
-import { debugPrint } from '../../platform/debug_log';
+import { logDebug } from '../../platform/debug_log';
 import { DialogPage } from '../_app/dialog_page';
 import type { SignalsClosedPageArgs } from '../_root_navigation';
 
@@ -33,7 +32,7 @@ export async function getSignalAggrClose(
       : await ApiSignalsService.getClosedSignalAggr(apiUrl, signalAggr);
     return closed?.data ?? [];
   } catch (error) {
-    debugPrint('getSignalAggrClose: ', error instanceof Error ? `${error.name}: ${error.message}` : error);
+    logDebug('getSignalAggrClose: ', error instanceof Error ? `${error.name}: ${error.message}` : error);
     return [];
   }
 }
@@ -49,7 +48,7 @@ const keyOf = (signal: Signal, index: number) => `${signal.id}-${index}`;
 const renderCard = ({ item }: { item: Signal }) => <ZSignalCard signal={item} isHistory />;
 
 /** The cards, built only as they come into view. */
-function _buildListView(signals: Signal[]) {
+function closedSignalsList(signals: Signal[]) {
   return (
     <FlatList
       testID="signals-closed-list"
@@ -69,7 +68,7 @@ function _buildListView(signals: Signal[]) {
 /** The closed signals of an aggregation, or of one symbol. */
 export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: SignalsClosedPageProps) {
   const theme = useAppTheme();
-  const appControls = useRead(useAppControlsProvider());
+  const appControls = useAppControlsProvider();
   const [query, setQuery] = useState('');
   const [isLoading, setLoading] = useState(true);
   const [closedSignals, setClosedSignals] = useState<Signal[]>([]);
@@ -119,7 +118,7 @@ export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: Sig
             <ZSearch testID="signals-closed-search" placeholder="Search" onChanged={setQuery} />
           </View>
         )}
-        {_buildListView(getFilteredSignals(query, closedSignals))}
+        {closedSignalsList(getFilteredSignals(query, closedSignals))}
       </View>
     );
   }

@@ -149,7 +149,7 @@ describe('Signals tab: a signal list', () => {
     const auth = signedIn();
     showTab([crypto, forex, stocks], auth);
     fireEvent.press(list(crypto).getByText('Short (1)'));
-    const update = jest.spyOn(FirebaseAuthService, 'updateNofifications');
+    const update = jest.spyOn(FirebaseAuthService, 'updateNotifications');
 
     await act(() => auth.signOut());
 

@@ -12,7 +12,7 @@ import { AuthProvider } from '../../models_providers/auth_provider';
 import { NavbarProvider } from '../../models_providers/navbar_provider';
 import { ThemeProvider } from '../../models_providers/theme_provider';
 import { RenderHTMLUrlPage } from '../_app/render_html_url_page';
-import { AnnoucementsPage } from '../home/annoucement_page';
+import { AnnouncementsPage } from '../home/announcements_page';
 import { NewsPage } from '../home/news_page';
 import { navigationRef, type RootStackParamList } from '../_root_navigation';
 
@@ -24,7 +24,7 @@ export function stoppedHolders(appServices: Partial<AppProviderServices> = {}) {
   const app = new AppProvider({
     ...defaultAppProviderServices,
     getApiUrl: async () => 'http://127.0.0.1:9',
-    getSymbolsTreackerAggr: async () => null,
+    getSymbolsTrackerAggr: async () => null,
     ...appServices,
   });
   const appControls = new AppControlsProvider(defaultAppControlsServices);
@@ -51,8 +51,8 @@ export function renderScreenInStack(Screen: ComponentType, scope: HolderScope<Ap
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="AppNavbarPage" screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="AppNavbarPage" component={Screen} />
-          <Stack.Screen name="AnnoucementsPage">
-            {({ route }: RouteProps<'AnnoucementsPage'>) => <AnnoucementsPage list={route.params.list} />}
+          <Stack.Screen name="AnnouncementsPage">
+            {({ route }: RouteProps<'AnnouncementsPage'>) => <AnnouncementsPage list={route.params.list} />}
           </Stack.Screen>
           <Stack.Screen name="NewsPage">
             {({ route }: RouteProps<'NewsPage'>) => <NewsPage list={route.params.list} />}

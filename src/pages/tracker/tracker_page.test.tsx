@@ -42,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function renderTracker(replies: (SymbolTrackerAggr | null)[]) {
   const fetch = jest.fn(async () => replies.shift() ?? null);
-  const holders = stoppedHolders({ getSymbolsTreackerAggr: fetch, now: () => DateTime.now() });
+  const holders = stoppedHolders({ getSymbolsTrackerAggr: fetch, now: () => DateTime.now() });
   const view = renderScreen(TrackerPage, holders.scope);
   return { ...holders, ...view, fetch };
 }
@@ -123,7 +123,7 @@ describe('TrackerPage', () => {
 
   screenTest('a fetch that fails outright is logged and leaves the spinner', async () => {
     const holders = stoppedHolders({
-      getSymbolsTreackerAggr: async () => {
+      getSymbolsTrackerAggr: async () => {
         throw new Error('socket hang up');
       },
     });

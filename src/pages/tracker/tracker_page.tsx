@@ -10,7 +10,7 @@ import { useAppTheme } from '../../constants/app_themes';
 import type { SymbolTracker } from '../../models/symbols_tracker_aggr';
 import { useAppProvider, type AppProvider } from '../../models_providers/app_provider';
 import { useSelect } from '../../models_providers/_provider_hooks';
-import { debugPrint } from '../../platform/debug_log';
+import { logDebug } from '../../platform/debug_log';
 
 /** The trackers whose symbol holds the search text, both in lower case; the text is not trimmed. */
 export function filterTrackers(trackers: SymbolTracker[], search: string): SymbolTracker[] {
@@ -27,9 +27,9 @@ export function filterTrackers(trackers: SymbolTracker[], search: string): Symbo
 export async function fetchTrackers(app: AppProvider): Promise<void> {
   try {
     await app.getSymbolTrackerAggr();
-    if (app.symbolTrackers.length === 0) debugPrint('TrackerPage: no symbol trackers yet; trying again when shown again');
+    if (app.symbolTrackers.length === 0) logDebug('TrackerPage: no symbol trackers yet; trying again when shown again');
   } catch (error) {
-    debugPrint('TrackerPage: fetching the symbol trackers failed ', error instanceof Error ? error.message : error);
+    logDebug('TrackerPage: fetching the symbol trackers failed ', error instanceof Error ? error.message : error);
   }
 }
 

@@ -24,9 +24,9 @@ const silentStream = <T,>(): Stream<T> => ({ listen: () => ({ cancel: () => unde
 /** Content that never arrives: the account screens only stop and restart it. */
 export const idleContentServices: AppProviderServices = {
   streamSignalsXAggrOpen: silentStream,
-  streamAnnoucementAggr: silentStream,
+  streamAnnouncementAggr: silentStream,
   getApiUrl: async () => '',
-  getSymbolsTreackerAggr: async () => null,
+  getSymbolsTrackerAggr: async () => null,
   now: () => DateTime.now(),
 };
 

@@ -46,8 +46,8 @@ export function signalsTabHolders(auth: AuthProvider, mode: ThemeMode = 'dark') 
   const app = new AppProvider({
     ...defaultAppProviderServices,
     streamSignalsXAggrOpen: () => aggrs.stream,
-    streamAnnoucementAggr: () => silent,
-    getSymbolsTreackerAggr: async () => null,
+    streamAnnouncementAggr: () => silent,
+    getSymbolsTrackerAggr: async () => null,
     getApiUrl: async () => '',
   });
   const scope = new HolderScope<AppHolders>({
