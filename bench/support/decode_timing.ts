@@ -1,0 +1,56 @@
+// Our feed decoder against the stock JSON.parse on the same price messages,
+// in µs per message. Shared by the jest hot path (Node) and the page that
+// measures the same inside Chromium, so both time the same work.
+import { losslessParser } from '../../src/platform/feed_socket_parser';
+
+/** A busy price message as the service writes it: every symbol with a fresh price, some whole ones written as reals. */
+export function pricePacket(symbols: number, round: number): string {
+  const data = Array.from({ length: symbols }, (_, i) => {
+    const price = i % 10 === 0 ? `${100 + i}.0` : (100 + i + round / 1000).toFixed(4);
+    return `{"s":"SYM${i}USDT","p":${price}}`;
+  });
+  return `2["prices_crypto",{"data":[${data.join(',')}]}]`;
+}
+
+export interface DecodeTiming {
+  symbols: number;
+  messages: number;
+  /** Our decoder: the whole Socket.IO packet, numbers keeping their kind. */
+  oursUs: number;
+  /** The stock JSON.parse of the packet's JSON text. */
+  jsonParseUs: number;
+  /** oursUs / jsonParseUs. */
+  ratio: number;
+}
+
+/** Decodes one packet with the app's decoder; gives the decoded payload. */
+export function decodePacket(packet: string): unknown {
+  const decoder = new losslessParser.Decoder();
+  let decoded: unknown;
+  decoder.on('decoded', (message: { data?: unknown }) => {
+    decoded = message.data;
+  });
+  decoder.add(packet);
+  return decoded;
+}
+
+function microsPer(now: () => number, runs: number, run: (round: number) => unknown): number {
+  for (let i = 0; i < Math.min(100, runs); i++) run(i); // warm-up
+  const started = now();
+  for (let i = 0; i < runs; i++) run(i);
+  return ((now() - started) * 1000) / runs;
+}
+
+/** `now` in milliseconds (performance.now or its like). Ours and the stock parser take turns, so a busy machine slows both alike. */
+export function timeDecoding(now: () => number, symbols = 500, messages = 1000): DecodeTiming {
+  const packets = Array.from({ length: 16 }, (_, i) => pricePacket(symbols, i));
+  const texts = packets.map((packet) => packet.slice(1));
+  let ours = 0;
+  let stock = 0;
+  const rounds = 4;
+  for (let i = 0; i < rounds; i++) {
+    ours += microsPer(now, messages / rounds, (round) => decodePacket(packets[round % packets.length]));
+    stock += microsPer(now, messages / rounds, (round) => JSON.parse(texts[round % texts.length]));
+  }
+  return { symbols, messages, oursUs: ours / rounds, jsonParseUs: stock / rounds, ratio: ours / stock };
+}
