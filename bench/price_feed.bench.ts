@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Num } from '../src/models/_parsers';
 import { Signal } from '../src/models/signal';
 import { AppControlsProvider, defaultAppControlsServices } from '../src/models_providers/app_controls_provider';
-import { decodePacket, pricePacket, timeDecoding } from './support/decode_timing';
+import { packetDecoder, pricePacket, timeDecoding } from './support/decode_timing';
 
 // One busy price message: every crypto symbol with a fresh price, as the feed
 // sends it about once a second, and a screen of cards that each select the
@@ -39,9 +39,7 @@ function writeDecode(node: object): void {
 
 it('decode: ours against JSON.parse', () => {
   const timing = timeDecoding(nowMs, SYMBOLS, 4_000);
-  console.log(
-    `decode of a ${SYMBOLS}-symbol message: ours ${timing.oursUs.toFixed(1)} µs, JSON.parse ${timing.jsonParseUs.toFixed(1)} µs, ratio ${timing.ratio.toFixed(2)}`,
-  );
+  console.log(`decode of a ${SYMBOLS}-symbol message, µs: ${JSON.stringify(timing)}`);
   writeDecode(timing);
 });
 
@@ -52,6 +50,7 @@ it('price message: decode, apply and select for every card', () => {
   );
   const packets = Array.from({ length: 16 }, (_, i) => pricePacket(SYMBOLS, i));
   const shown = new Map<Signal, string>();
+  const decodePacket = packetDecoder();
   let redrawn = 0;
 
   time('decode + apply + card selection', MESSAGES, (round) => {

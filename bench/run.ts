@@ -74,7 +74,11 @@ function profileTable(entries: ProfileEntry[]): void {
 }
 
 function decodeTable(label: string, timing: DecodeTiming): void {
-  console.log(`decode (${label}, ${timing.symbols} symbols): ours ${fixed(timing.oursUs)} µs, JSON.parse ${fixed(timing.jsonParseUs)} µs, ratio ${fixed(timing.ratio, 2)}`);
+  const { priceMessage, sourceText, losslessJson } = timing.readers;
+  console.log(
+    `decode (${label}, ${timing.symbols} symbols): ours ${fixed(timing.oursUs)} µs, JSON.parse ${fixed(timing.jsonParseUs)} µs, ratio ${fixed(timing.ratio, 2)}` +
+      ` (JSON text alone: price-message reader ${fixed(priceMessage)} µs, JSON.parse with source text ${sourceText === null ? 'not in this engine' : `${fixed(sourceText)} µs`}, lossless-json ${fixed(losslessJson)} µs)`,
+  );
 }
 
 async function browserPhase(results: Record<string, unknown>): Promise<void> {

@@ -1,6 +1,8 @@
 // Our feed decoder against the stock JSON.parse on the same price messages,
 // in µs per message. Shared by the jest hot path (Node) and the page that
 // measures the same inside Chromium, so both time the same work.
+import { readPriceMessageJson } from '../../src/models/_parsers';
+import { engineGivesSourceText, readJsonScanning, readJsonWithSourceText } from '../../src/models/_parsers/lossless_json';
 import { losslessParser } from '../../src/platform/feed_socket_parser';
 
 /** A busy price message as the service writes it: every symbol with a fresh price, some whole ones written as reals. */
@@ -21,17 +23,22 @@ export interface DecodeTiming {
   jsonParseUs: number;
   /** oursUs / jsonParseUs. */
   ratio: number;
+  /** Each way of reading the JSON text alone, µs per message (the source-text one only where the engine has it). */
+  readers: { priceMessage: number; sourceText: number | null; losslessJson: number };
 }
 
-/** Decodes one packet with the app's decoder; gives the decoded payload. */
-export function decodePacket(packet: string): unknown {
+/** The app's decoder, one per connection as the client keeps it; gives each packet's payload. */
+export function packetDecoder(): (packet: string) => unknown {
   const decoder = new losslessParser.Decoder();
   let decoded: unknown;
   decoder.on('decoded', (message: { data?: unknown }) => {
     decoded = message.data;
   });
-  decoder.add(packet);
-  return decoded;
+  return (packet) => {
+    decoded = undefined;
+    decoder.add(packet);
+    return decoded;
+  };
 }
 
 function microsPer(now: () => number, runs: number, run: (round: number) => unknown): number {
@@ -45,6 +52,7 @@ function microsPer(now: () => number, runs: number, run: (round: number) => unkn
 export function timeDecoding(now: () => number, symbols = 500, messages = 1000): DecodeTiming {
   const packets = Array.from({ length: 16 }, (_, i) => pricePacket(symbols, i));
   const texts = packets.map((packet) => packet.slice(1));
+  const decodePacket = packetDecoder();
   let ours = 0;
   let stock = 0;
   const rounds = 4;
@@ -52,5 +60,11 @@ export function timeDecoding(now: () => number, symbols = 500, messages = 1000):
     ours += microsPer(now, messages / rounds, (round) => decodePacket(packets[round % packets.length]));
     stock += microsPer(now, messages / rounds, (round) => JSON.parse(texts[round % texts.length]));
   }
-  return { symbols, messages, oursUs: ours / rounds, jsonParseUs: stock / rounds, ratio: ours / stock };
+  const per = (read: (text: string) => unknown) => microsPer(now, messages / rounds, (round) => read(texts[round % texts.length]));
+  const readers = {
+    priceMessage: per(readPriceMessageJson),
+    sourceText: engineGivesSourceText() ? per(readJsonWithSourceText) : null,
+    losslessJson: per(readJsonScanning),
+  };
+  return { symbols, messages, oursUs: ours / rounds, jsonParseUs: stock / rounds, ratio: ours / stock, readers };
 }

@@ -26,7 +26,9 @@ const numberFromSource: SourceReviver = (_key, value, context) =>
  * The engine's own JSON.parse, each number read again from its source text,
  * which the reviver is handed where the engine implements that (V8 since
  * Chrome 114 and Node 21; Node 20 only with --harmony-json-parse-with-source;
- * Hermes does not).
+ * Hermes calls a reviver with key and value only). Not the app's choice:
+ * V8's reviver walk with source texts is two to three times slower than
+ * lossless-json on a price message (the bench's decode figures name both).
  */
 export const readJsonWithSourceText: LosslessJsonReader = (text) => JSON.parse(text, numberFromSource as never);
 
@@ -40,13 +42,8 @@ export function engineGivesSourceText(): boolean {
   }
 }
 
-let chosen: LosslessJsonReader | undefined;
-
-/** The reader of this engine: JSON.parse with the source text where it has it, else lossless-json. */
-export const parseJsonLossless: LosslessJsonReader = (text) => {
-  chosen ??= engineGivesSourceText() ? readJsonWithSourceText : readJsonScanning;
-  return chosen(text);
-};
+/** The app's lossless reader. (The feed reads its price messages by a reader of their own first.) */
+export const parseJsonLossless: LosslessJsonReader = readJsonScanning;
 
 const numStringifiers = [
   { test: (value: unknown) => value instanceof Num, stringify: (value: unknown) => (value as Num).toJsonLiteral() as string },

@@ -7,7 +7,7 @@ const HEAD = '["prices_crypto",{"data":[';
 const TAIL = ']}]';
 // A JSON string holds no raw control characters: those texts go to the general reader, which refuses them.
 // eslint-disable-next-line no-control-regex
-const TICK = /\{"s":"([^"\\\u0000-\u001f]*)","p":(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)\}/y;
+const TICK = /\{"s":"([^"\\\u0000-\u001f]*)","p":(-?(?:0|[1-9]\d*)((?:\.\d+)?(?:[eE][+-]?\d+)?))\}/y;
 const COMMA = 0x2c;
 
 /**
@@ -25,7 +25,8 @@ export function readPriceMessageJson(text: string): unknown {
     TICK.lastIndex = at;
     const match = TICK.exec(text);
     if (match === null) return undefined;
-    ticks.push({ s: match[1], p: Num.fromLiteral(match[2]) });
+    // A fraction or an exponent (the third group) makes a real.
+    ticks.push({ s: match[1], p: match[3] === '' ? Num.fromLiteral(match[2]) : Num.real(Number(match[2])) });
     at = TICK.lastIndex;
     if (at === end) break;
     // Another tick follows its comma; a comma before the end is no JSON.
