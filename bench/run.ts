@@ -3,12 +3,14 @@
 //   BENCH_SECONDS   how long each measured phase runs (default 30)
 //   BENCH_ONLY      a comma list of phases to run: feed, browser (default both)
 //   BENCH_CPU_SLOWDOWN  the CPU throttling of the phone-like phase (default 4)
+//   BENCH_BASELINE  a commit (or branch) whose web build is measured turn about with ours
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { exportWebApp, serveFolder } from '../e2e/support/web_app';
 import { startStack } from '../scripts/stack/stack.mjs';
+import { exportBaseline } from './baseline';
 import { measureColdStart, measureSignalList, type BrowserRow } from './browser';
 import type { ProfileEntry } from './cpu_profile';
 import { measureDecodeInChromium } from './decode_browser';
@@ -20,6 +22,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 30);
 const only = new Set((process.env.BENCH_ONLY ?? 'feed,browser').split(',').map((name: string) => name.trim()));
 const TICK_MS = 50; // 20 price messages a second
 const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const baselineRef = process.env.BENCH_BASELINE;
 const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
 
 function readResults(): Record<string, unknown> {
@@ -41,9 +44,9 @@ function table(rows: Array<Record<string, unknown>>): void {
 
 const fixed = (value: number, places = 1) => (Number.isFinite(value) ? value.toFixed(places) : '–');
 
-function browserRow(row: BrowserRow): Record<string, unknown> {
+function browserRow(row: BrowserRow, label: string = row.design): Record<string, unknown> {
   return {
-    design: row.design,
+    design: label,
     'cards mounted': row.cardsMounted,
     'price messages': row.priceMessages,
     'commits / msg': fixed(row.commitsPerMessage, 2),
@@ -81,47 +84,72 @@ function decodeTable(label: string, timing: DecodeTiming): void {
   );
 }
 
+interface Phase {
+  selective: BrowserRow;
+  naive: BrowserRow;
+  coldStart: { medianMs: number; runsMs: number[] };
+}
+
+interface BaselinePhase {
+  selective: BrowserRow;
+  coldStart: { medianMs: number; runsMs: number[] };
+}
+
+/** Ours (both designs) and, when a baseline is served, its selective design, turn about; then the cold starts. */
+async function measurePhase(url: string, baselineUrl: string | undefined, cpuSlowdown: number, label: string) {
+  const options = { cpuSlowdown };
+  const selective = await measureSignalList(url, seconds, false, options);
+  const baseSelective = baselineUrl ? await measureSignalList(baselineUrl, seconds, false, options) : undefined;
+  const naive = await measureSignalList(url, seconds, true, options);
+  const coldStart = await measureColdStart(url, 5, cpuSlowdown);
+  const baseCold = baselineUrl ? await measureColdStart(baselineUrl, 5, cpuSlowdown) : undefined;
+  table([browserRow(selective), browserRow(naive), ...(baseSelective ? [browserRow(baseSelective, 'baseline selective')] : [])]);
+  ratioTable(selective, naive, coldStart.medianMs, label);
+  if (baseCold) console.log(`cold start median, baseline: ${fixed(baseCold.medianMs, 0)} ms`);
+  const ours: Phase = { selective, naive, coldStart };
+  const baseline: BaselinePhase | undefined = baseSelective && baseCold ? { selective: baseSelective, coldStart: baseCold } : undefined;
+  return { ours, baseline };
+}
+
 async function browserPhase(results: Record<string, unknown>): Promise<void> {
   // Render counters are compiled in only for this build; the source maps name the profile's functions.
   process.env.EXPO_PUBLIC_BENCH_PROBES = '1';
   console.log('\nbrowser: exporting the web build …');
   const dist = await exportWebApp(['--source-maps']);
   const server = await serveFolder(dist);
+  let baseline: { commit: string; server: Awaited<ReturnType<typeof serveFolder>> } | undefined;
   try {
+    if (baselineRef) {
+      console.log(`browser: exporting the baseline's web build (${baselineRef}) …`);
+      const built = await exportBaseline(baselineRef);
+      baseline = { commit: built.commit, server: await serveFolder(built.dist) };
+    }
     console.log(`browser: the signal list, ${seconds} s per design …`);
-    const selective = await measureSignalList(server.url, seconds, false);
-    const naive = await measureSignalList(server.url, seconds, true);
-    const cold = await measureColdStart(server.url, 5);
-    table([browserRow(selective), browserRow(naive)]);
-    ratioTable(selective, naive, cold.medianMs, 'unthrottled');
-
+    const plain = await measurePhase(server.url, baseline?.server.url, 1, 'unthrottled');
     console.log(`browser: the same with the CPU ${slowdown}× slower …`);
-    const throttle = { cpuSlowdown: slowdown };
-    const slowSelective = await measureSignalList(server.url, seconds, false, throttle);
-    const slowNaive = await measureSignalList(server.url, seconds, true, throttle);
-    const slowCold = await measureColdStart(server.url, 5, slowdown);
-    table([browserRow(slowSelective), browserRow(slowNaive)]);
-    ratioTable(slowSelective, slowNaive, slowCold.medianMs, `${slowdown}× slower CPU`);
+    const slow = await measurePhase(server.url, baseline?.server.url, slowdown, `${slowdown}× slower CPU`);
 
     // A run of its own, so that the profiler's cost stays out of the rows above.
     const profileSeconds = Math.min(seconds, 15);
     console.log(`browser: CPU profile of the selective design, ${slowdown}× slower, ${profileSeconds} s …`);
-    const profiled = await measureSignalList(server.url, profileSeconds, false, { ...throttle, profileDist: dist });
+    const profiled = await measureSignalList(server.url, profileSeconds, false, { cpuSlowdown: slowdown, profileDist: dist });
     profileTable(profiled.profile ?? []);
 
     const decode = await measureDecodeInChromium();
     decodeTable('Chromium', decode);
 
     results.browser = {
-      selective,
-      naive,
-      coldStart: cold,
-      [`throttled${slowdown}x`]: { selective: slowSelective, naive: slowNaive, coldStart: slowCold },
+      ...plain.ours,
+      [`throttled${slowdown}x`]: slow.ours,
       profile: { phase: `throttled${slowdown}x selective`, seconds: profileSeconds, topSelfTime: profiled.profile },
     };
+    if (baseline && plain.baseline && slow.baseline) {
+      results.baseline = { ref: baselineRef, commit: baseline.commit, ...plain.baseline, [`throttled${slowdown}x`]: slow.baseline };
+    }
     results.decode = { ...(results.decode as object | undefined), chromium: decode };
   } finally {
     await server.close();
+    await baseline?.server.close();
   }
 }
 

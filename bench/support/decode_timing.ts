@@ -21,7 +21,7 @@ export interface DecodeTiming {
   oursUs: number;
   /** The stock JSON.parse of the packet's JSON text. */
   jsonParseUs: number;
-  /** oursUs / jsonParseUs. */
+  /** Ours over JSON.parse: the median of the rounds' ratios. */
   ratio: number;
   /** Each way of reading the JSON text alone, µs per message (the source-text one only where the engine has it). */
   readers: { priceMessage: number; sourceText: number | null; losslessJson: number };
@@ -42,29 +42,44 @@ export function packetDecoder(): (packet: string) => unknown {
 }
 
 function microsPer(now: () => number, runs: number, run: (round: number) => unknown): number {
-  for (let i = 0; i < Math.min(100, runs); i++) run(i); // warm-up
+  for (let i = 0; i < Math.min(20, runs); i++) run(i); // warm-up
   const started = now();
   for (let i = 0; i < runs; i++) run(i);
   return ((now() - started) * 1000) / runs;
 }
 
-/** `now` in milliseconds (performance.now or its like). Ours and the stock parser take turns, so a busy machine slows both alike. */
-export function timeDecoding(now: () => number, symbols = 500, messages = 1000): DecodeTiming {
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * `now` in milliseconds (performance.now or its like). Ours and the stock
+ * parser take turns in short rounds and the medians are kept, so that a busy
+ * machine slows both alike and a stall in one round does not count.
+ */
+export function timeDecoding(now: () => number, symbols = 500, messages = 2000): DecodeTiming {
   const packets = Array.from({ length: 16 }, (_, i) => pricePacket(symbols, i));
   const texts = packets.map((packet) => packet.slice(1));
   const decodePacket = packetDecoder();
-  let ours = 0;
-  let stock = 0;
-  const rounds = 4;
+  const rounds = 20;
+  const perRound = messages / rounds;
+  const ours: number[] = [];
+  const stock: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    ours += microsPer(now, messages / rounds, (round) => decodePacket(packets[round % packets.length]));
-    stock += microsPer(now, messages / rounds, (round) => JSON.parse(texts[round % texts.length]));
+    ours.push(microsPer(now, perRound, (round) => decodePacket(packets[round % packets.length])));
+    stock.push(microsPer(now, perRound, (round) => JSON.parse(texts[round % texts.length])));
   }
-  const per = (read: (text: string) => unknown) => microsPer(now, messages / rounds, (round) => read(texts[round % texts.length]));
+  const per = (read: (text: string) => unknown) =>
+    median(Array.from({ length: 5 }, () => microsPer(now, perRound, (round) => read(texts[round % texts.length]))));
   const readers = {
     priceMessage: per(readPriceMessageJson),
     sourceText: engineGivesSourceText() ? per(readJsonWithSourceText) : null,
     losslessJson: per(readJsonScanning),
   };
-  return { symbols, messages, oursUs: ours / rounds, jsonParseUs: stock / rounds, ratio: ours / stock, readers };
+  return {
+    symbols,
+    messages,
+    oursUs: median(ours),
+    jsonParseUs: median(stock),
+    ratio: median(ours.map((value, i) => value / stock[i])),
+    readers,
+  };
 }
