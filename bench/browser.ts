@@ -26,6 +26,8 @@ export interface BrowserRow {
   quietMessages: number;
   quietCommits: number;
   tickToFrameMs: { p50: number; p95: number; max: number };
+  /** From a message's arrival to the end of the task that handled it (no wait for a frame in it). */
+  messageTaskMs: { p50: number; p95: number; max: number };
   longTasksOver50ms: number;
   longestTaskMs: number;
   heapMbStart: number;
@@ -36,6 +38,7 @@ interface ProbeState {
   commits: number;
   priceMessages: number;
   tickToFrameMs: number[];
+  messageTaskMs: number[];
   longTasks: number[];
   shownChanges: number;
   quietMessages: number;
@@ -125,7 +128,7 @@ export async function measureSignalList(
     }
     await page.evaluate(() => {
       const probe = (window as unknown as { __benchProbe: ProbeState }).__benchProbe;
-      Object.assign(probe, { commits: 0, priceMessages: 0, tickToFrameMs: [], longTasks: [], shownChanges: 0, quietMessages: 0, quietCommits: 0, recording: true });
+      Object.assign(probe, { commits: 0, priceMessages: 0, tickToFrameMs: [], messageTaskMs: [], longTasks: [], shownChanges: 0, quietMessages: 0, quietCommits: 0, recording: true });
     });
     await page.waitForTimeout(seconds * 1000);
     const probe = await page.evaluate(() => {
@@ -152,6 +155,11 @@ export async function measureSignalList(
         p50: percentile(probe.tickToFrameMs, 0.5),
         p95: percentile(probe.tickToFrameMs, 0.95),
         max: Math.max(...probe.tickToFrameMs),
+      },
+      messageTaskMs: {
+        p50: percentile(probe.messageTaskMs, 0.5),
+        p95: percentile(probe.messageTaskMs, 0.95),
+        max: Math.max(...probe.messageTaskMs),
       },
       longTasksOver50ms: probe.longTasks.length,
       longestTaskMs: Math.max(0, ...probe.longTasks),

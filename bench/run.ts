@@ -54,6 +54,7 @@ function browserRow(row: BrowserRow, label: string = row.design): Record<string,
     'cards changed / msg': fixed(row.shownChangesPerMessage, 2),
     'commits on quiet msgs': `${row.quietCommits} / ${row.quietMessages}`,
     'tick→frame p50 / p95 / max ms': `${fixed(row.tickToFrameMs.p50)} / ${fixed(row.tickToFrameMs.p95)} / ${fixed(row.tickToFrameMs.max)}`,
+    'message task p50 / p95 ms': `${fixed(row.messageTaskMs.p50)} / ${fixed(row.messageTaskMs.p95)}`,
     'long tasks > 50 ms': row.longTasksOver50ms,
     'heap MB start → end': `${fixed(row.heapMbStart)} → ${fixed(row.heapMbEnd)}`,
   };
