@@ -96,14 +96,31 @@ interface BaselinePhase {
   coldStart: { medianMs: number; runsMs: number[] };
 }
 
-/** Ours (both designs) and, when a baseline is served, its selective design, turn about; then the cold starts. */
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Ours (both designs) and, when a baseline is served, its selective design.
+ * The two selective rows are measured at the same time in two browsers, and
+ * the cold starts take turns, so that both see the same machine load.
+ */
 async function measurePhase(url: string, baselineUrl: string | undefined, cpuSlowdown: number, label: string) {
   const options = { cpuSlowdown };
-  const selective = await measureSignalList(url, seconds, false, options);
-  const baseSelective = baselineUrl ? await measureSignalList(baselineUrl, seconds, false, options) : undefined;
+  const [selective, baseSelective] = await Promise.all([
+    measureSignalList(url, seconds, false, options),
+    baselineUrl ? measureSignalList(baselineUrl, seconds, false, options) : undefined,
+  ]);
   const naive = await measureSignalList(url, seconds, true, options);
-  const coldStart = await measureColdStart(url, 5, cpuSlowdown);
-  const baseCold = baselineUrl ? await measureColdStart(baselineUrl, 5, cpuSlowdown) : undefined;
+  const oursRuns: number[] = [];
+  const baseRuns: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    oursRuns.push(...(await measureColdStart(url, 1, cpuSlowdown)).runsMs);
+    if (baselineUrl) baseRuns.push(...(await measureColdStart(baselineUrl, 1, cpuSlowdown)).runsMs);
+  }
+  const coldStart = { medianMs: median(oursRuns), runsMs: oursRuns };
+  const baseCold = baselineUrl ? { medianMs: median(baseRuns), runsMs: baseRuns } : undefined;
   table([browserRow(selective), browserRow(naive), ...(baseSelective ? [browserRow(baseSelective, 'baseline selective')] : [])]);
   ratioTable(selective, naive, coldStart.medianMs, label);
   if (baseCold) console.log(`cold start median, baseline: ${fixed(baseCold.medianMs, 0)} ms`);

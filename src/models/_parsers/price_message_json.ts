@@ -1,14 +1,26 @@
 import { Num } from './num';
 
-// The feed's price message as the service writes it: no spaces, a symbol
-// without escapes, then its price. Anything else (spaces, escapes, other
-// keys, another order, a repeated key) is left to the general reader.
+// The feed's price message as the service writes it: no spaces, each tick a
+// symbol without escapes, then its price. Anything else (spaces, escapes,
+// other keys, another order, a repeated key) is left to the general reader.
 const HEAD = '["prices_crypto",{"data":[';
-const TAIL = ']}]';
-// A JSON string holds no raw control characters: those texts go to the general reader, which refuses them.
-// eslint-disable-next-line no-control-regex
-const TICK = /\{"s":"([^"\\\u0000-\u001f]*)","p":(-?(?:0|[1-9]\d*)((?:\.\d+)?(?:[eE][+-]?\d+)?))\}/y;
-const COMMA = 0x2c;
+const TAIL_LENGTH = ']}]'.length;
+// A JSON string holds no raw control characters: texts with them go to the general reader, which refuses them.
+const TICK = String.raw`\{"s":"[^"\\\u0000-\u001f]*","p":-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?\}`;
+const SHAPE = new RegExp(String.raw`^\["prices_crypto",\{"data":\[(?:${TICK}(?:,${TICK})*)?\]\}\]$`);
+const SYMBOL_AT = '{"s":"'.length;
+const PRICE_AT = '","p":'.length;
+const DOT = 0x2e;
+const SMALL_E = 0x65;
+const CAPITAL_E = 0x45;
+
+function isRealLiteral(literal: string): boolean {
+  for (let i = 0; i < literal.length; i++) {
+    const code = literal.charCodeAt(i);
+    if (code === DOT || code === SMALL_E || code === CAPITAL_E) return true;
+  }
+  return false;
+}
 
 /**
  * Reads the JSON text of a "prices_crypto" event when it has the exact shape
@@ -17,21 +29,16 @@ const COMMA = 0x2c;
  * times faster; undefined for any other text.
  */
 export function readPriceMessageJson(text: string): unknown {
-  if (text.length < HEAD.length + TAIL.length || !text.startsWith(HEAD) || !text.endsWith(TAIL)) return undefined;
-  const end = text.length - TAIL.length;
+  if (!text.startsWith(HEAD) || !SHAPE.test(text)) return undefined;
+  // The shape is known from here: every symbol ends at the next quote, every price at the next brace.
+  const end = text.length - TAIL_LENGTH;
   const ticks: Array<{ s: string; p: Num }> = [];
-  let at = HEAD.length;
-  while (at < end) {
-    TICK.lastIndex = at;
-    const match = TICK.exec(text);
-    if (match === null) return undefined;
-    // A fraction or an exponent (the third group) makes a real.
-    ticks.push({ s: match[1], p: match[3] === '' ? Num.fromLiteral(match[2]) : Num.real(Number(match[2])) });
-    at = TICK.lastIndex;
-    if (at === end) break;
-    // Another tick follows its comma; a comma before the end is no JSON.
-    if (at > end || text.charCodeAt(at) !== COMMA || at + 1 === end) return undefined;
-    at += 1;
+  for (let at = HEAD.length; at < end; ) {
+    const symbolEnd = text.indexOf('"', at + SYMBOL_AT);
+    const priceEnd = text.indexOf('}', symbolEnd + PRICE_AT);
+    const literal = text.slice(symbolEnd + PRICE_AT, priceEnd);
+    ticks.push({ s: text.slice(at + SYMBOL_AT, symbolEnd), p: isRealLiteral(literal) ? Num.real(Number(literal)) : Num.fromLiteral(literal) });
+    at = priceEnd + 2; // past "}" and ","
   }
   return ['prices_crypto', { data: ticks }];
 }
