@@ -5,7 +5,7 @@ import NoSignalPicture from '../../../assets/svg/no_signal.svg';
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
-import { ZSignalCard } from '../../components/z_signal_card';
+import { ZSignalCard } from '../../components/signal_card/z_signal_card';
 import { ZSignalCardResults } from '../../components/z_signal_card_results';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ZSignalCard } from '../../components/z_signal_card';
+import { ZSignalCard } from '../../components/signal_card/z_signal_card';
 import { ZSearch } from '../../components/z_text_form_field_search';
 import { AppCOLORS } from '../../constants/app_colors';
 import { useAppTheme } from '../../constants/app_themes';

@@ -2,18 +2,18 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useEffect, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
-import { useAppTheme, type AppTheme } from '../constants/app_themes';
-import type { Signal } from '../models/signal';
-import type { SignalAggr } from '../models/signal_aggr';
-import type { Num } from '../models/_parsers/num';
-import { useSelect, useWatch } from '../models_providers/_provider_hooks';
-import { useAppControlsProvider } from '../models_providers/app_controls_provider';
-import { pushPage } from '../pages/_root_navigation';
-import { BENCH_NAIVE_DESIGN, countRender } from '../utils/bench_probes';
-import { getPipsOrPercentStr } from '../utils/z_get_pips_percent';
-import { ZFormat } from '../utils/z_format';
-import { ZCard } from './z_card';
+import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
+import { useAppTheme, type AppTheme } from '../../constants/app_themes';
+import type { Signal } from '../../models/signal';
+import type { SignalAggr } from '../../models/signal_aggr';
+import type { Num } from '../../models/_parsers/num';
+import { useSelect, useWatch } from '../../models_providers/_provider_hooks';
+import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
+import { pushPage } from '../../pages/_root_navigation';
+import { BENCH_NAIVE_DESIGN, countRender } from '../../utils/bench_probes';
+import { getPipsOrPercentStr } from '../../utils/z_get_pips_percent';
+import { ZFormat } from '../../utils/z_format';
+import { ZCard } from '../z_card';
 
 export interface ZSignalCardProps {
   signal: Signal;

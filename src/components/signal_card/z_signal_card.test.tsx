@@ -2,18 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { AppCOLORS } from '../constants/app_colors';
-import { Themes, type AppTheme } from '../constants/app_themes';
-import { Signal, SignalAggr } from '../models/signal_aggr';
-import { Num } from '../models/_parsers/num';
-import { WSSymbol } from '../models/ws_symbol';
-import { AppControlsProvider } from '../models_providers/app_controls_provider';
-import { pushPage } from '../pages/_root_navigation';
-import { ZFormat } from '../utils/z_format';
-import { renderWithHolders } from './testing/render_with_holders';
+import { AppCOLORS } from '../../constants/app_colors';
+import { Themes, type AppTheme } from '../../constants/app_themes';
+import { Signal, SignalAggr } from '../../models/signal_aggr';
+import { Num } from '../../models/_parsers/num';
+import { WSSymbol } from '../../models/ws_symbol';
+import { AppControlsProvider } from '../../models_providers/app_controls_provider';
+import { pushPage } from '../../pages/_root_navigation';
+import { ZFormat } from '../../utils/z_format';
+import { renderWithHolders } from '../testing/render_with_holders';
 import { STATUS_BADGE_WIDTH, ZSignalCard } from './z_signal_card';
 
-jest.mock('../pages/_root_navigation', () => ({ pushPage: jest.fn() }));
+jest.mock('../../pages/_root_navigation', () => ({ pushPage: jest.fn() }));
 jest.mock('@expo/vector-icons/AntDesign', () => {
   const { Text } = jest.requireActual('react-native');
   return {
