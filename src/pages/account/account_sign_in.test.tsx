@@ -180,21 +180,26 @@ describe('leaving a Google account from the account screen', () => {
 describe('the general notifications switch', () => {
   jest.setTimeout(30_000);
 
-  test('a change writes the key, and the record that comes back moves the switch', async () => {
-    const { uid } = await started();
-    const toggle = screen.getByTestId('account-notifications-switch');
-    expect(toggle.props.value).toBe(true);
+  const switchValue = () => screen.getByTestId('account-notifications-switch').props.value;
 
-    fireEvent(toggle, 'valueChange', false);
-    await waitFor(() => expect(screen.getByTestId('account-notifications-switch').props.value).toBe(false), WAIT);
+  test('a change moves the switch at once and writes the key; the record that comes back keeps it there', async () => {
+    const { scope, uid } = await started();
+    expect(switchValue()).toBe(true);
+
+    fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', false);
+    expect(switchValue()).toBe(false);
+    await waitFor(() => expect(scope.auth.authUser?.notificationsDisabled).toEqual(['general']), WAIT);
+    expect(switchValue()).toBe(false);
     expect((await store.get({ collection: 'users', id: uid })).data.notificationsDisabled).toEqual(['general']);
 
     fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', true);
-    await waitFor(() => expect(screen.getByTestId('account-notifications-switch').props.value).toBe(true), WAIT);
+    expect(switchValue()).toBe(true);
+    await waitFor(() => expect(scope.auth.authUser?.notificationsDisabled).toEqual([]), WAIT);
+    expect(switchValue()).toBe(true);
     expect((await store.get({ collection: 'users', id: uid })).data.notificationsDisabled).toEqual([]);
   });
 
-  test('a failed write leaves the switch where the record puts it', async () => {
+  test('a refused write puts the switch back where the record has it', async () => {
     const { uid } = await started();
     const log = jest.spyOn(debugLog, 'sink');
     // The document store's SDK reports the refused write on its own as well.
@@ -205,8 +210,9 @@ describe('the general notifications switch', () => {
     await waitFor(async () => expect((await store.get({ collection: 'users', id: uid })).exists).toBe(false), WAIT);
 
     fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', false);
+    expect(switchValue()).toBe(false);
     await waitFor(() => expect(log).toHaveBeenCalledWith('updateNotifications', expect.any(String)), WAIT);
-    expect(screen.getByTestId('account-notifications-switch').props.value).toBe(true);
+    await waitFor(() => expect(switchValue()).toBe(true), WAIT);
     sdkWarning.mockRestore();
   });
 });
