@@ -33,7 +33,7 @@ export function AccountDeletePage() {
     };
   }, []);
 
-  const _onSubmit = async () => {
+  const onSubmit = async () => {
     const field = form.current;
     if (!field) return;
     if (!field.validate()) return;
@@ -65,7 +65,7 @@ export function AccountDeletePage() {
           testID="account-delete-button"
           label="Delete Account"
           isDisabled={!isDeletionConfirmed(confirmText)}
-          onPress={() => void _onSubmit()}
+          onPress={() => void onSubmit()}
           margin={{ vertical: 16 }}
         />
       </ScrollView>

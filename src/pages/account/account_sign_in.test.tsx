@@ -15,21 +15,13 @@ import {
   uniqueName,
 } from '../../platform/testing/local_stack';
 import { MyAccountPage } from './my_account_page';
-import {
-  accountScope,
-  authAccountExists,
-  ConfigurationHolder,
-  ownerDocumentExists,
-  renderInScope,
-  type AccountScope,
-} from './testing/account_scope';
+import * as stack from './testing/account_scope';
+import type { AccountScope } from './testing/account_scope';
 
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+const { accountScope, authAccountExists, ConfigurationHolder, ownerDocumentExists, renderInScope, STACK_WAIT: WAIT } = stack;
 
-const WAIT = { timeout: 15_000 };
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../testing/icon_stand_in'));
+
 
 /** An anonymous user on the account screen, bound as after the splash. */
 async function anonymousOnAccountScreen(): Promise<{ scope: AccountScope; uid: string }> {

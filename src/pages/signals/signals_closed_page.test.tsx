@@ -40,15 +40,12 @@ function openPage(args: { signalAggr?: SignalAggr; signal?: Signal | null; showS
 const title = () => screen.getByTestId('signals-closed-title');
 const shownSymbols = () => screen.queryAllByTestId('signal-summary').map((s) => String(s.props.accessibilityLabel).split(',')[0]);
 
+// A success whose body cannot be read as an aggregation.
+const unreadable = () => ({ status: 200, body: '["a","b"]' });
 beforeAll(async () => {
-  await initLocalFirebase();
-  // A success whose body cannot be read as an aggregation.
-  standIn = await startStandInServer(() => ({ status: 200, body: '["a","b"]' }));
+  [standIn] = await Promise.all([startStandInServer(unreadable), initLocalFirebase()]);
 });
-afterAll(async () => {
-  await standIn.close();
-  await shutdownFirebase();
-});
+afterAll(() => Promise.all([standIn.close(), shutdownFirebase()]));
 beforeEach(async () => {
   logged = [];
   jest.spyOn(debugLog, 'sink').mockImplementation((...parts) => void logged.push(parts.map(String).join('')));
