@@ -4,8 +4,7 @@
 // design that redraws every card on every notification.
 import type { Num } from '../../models/_parsers/num';
 import type { Signal } from '../../models/signal';
-import { useWatch } from '../../models_providers/_provider_hooks';
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
+import { usePriceStore, useWatch } from '../../models_providers/hooks';
 import type * as CardProbes from './card_probes';
 import { useLivePrice } from './live_price';
 
@@ -21,14 +20,14 @@ const isNaiveDesign = benchWindow.__benchNaive === true;
 
 /** What the benchmark compares against: every card redrawn whole on every notification. */
 function useLivePriceNaive(signal: Signal, isHistory: boolean): Num | null {
-  const appControls = useWatch(useAppControlsProvider());
-  return isHistory ? null : appControls.getWSSymbolPriceSignal(signal);
+  const prices = useWatch(usePriceStore());
+  return isHistory ? null : prices.getWSSymbolPriceSignal(signal);
 }
 
 export const useCardLivePrice: typeof CardProbes.useCardLivePrice = isNaiveDesign ? useLivePriceNaive : useLivePrice;
 
 export const useWholeCardRedraw: typeof CardProbes.useWholeCardRedraw = isNaiveDesign
-  ? () => void useWatch(useAppControlsProvider())
+  ? () => void useWatch(usePriceStore())
   : () => undefined;
 
 /** Counts one render of `part` in `window.__renderCounts`. */

@@ -1,15 +1,17 @@
 import type { Num } from '../../models/_parsers/num';
 import type { Signal } from '../../models/signal';
-import { useSelect } from '../../models_providers/_provider_hooks';
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
+import { usePrice } from '../../models_providers/hooks';
 import { getPipsOrPercentStr } from '../../utils/z_get_pips_percent';
-import { samePrice } from '../_same_price';
 import { isForexSignal } from './card_look';
 
-/** The live price of the card's symbol: its live parts follow it, and redraw only when it moved. None in history mode. */
+/**
+ * The live price of the card's symbol, or its entry price while the feed has
+ * none: the card's live parts follow it, and redraw only when it moved. None
+ * in history mode.
+ */
 export function useLivePrice(signal: Signal, isHistory: boolean): Num | null {
-  const appControls = useAppControlsProvider();
-  return useSelect(appControls, (holder) => (isHistory ? null : holder.getWSSymbolPriceSignal(signal)), samePrice);
+  const price = usePrice(isHistory ? null : signal.market, signal.symbol);
+  return isHistory ? null : (price ?? signal.entryPrice);
 }
 
 export interface Distance {

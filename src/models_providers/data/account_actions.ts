@@ -3,9 +3,10 @@ import { useMemo } from 'react';
 import { ApiAuthUserService } from '../../models_services/api_authuser_service';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
 import { logDebug } from '../../platform/debug_log';
-import { useAppControlsProvider, type AppControlsProvider } from '../app_controls_provider';
-import { useAppProvider, type AppProvider } from '../app_provider';
-import { useAuthProvider, type AuthProvider } from '../auth_provider';
+import type { AppControlsProvider } from '../app_controls_provider';
+import type { AppProvider } from '../app_provider';
+import type { AuthProvider } from '../auth_provider';
+import { useAppControlsProvider, useAppProvider, useAuthProvider } from '../hooks';
 
 /** The holders the account actions work on. */
 export interface AccountHolders {

@@ -1,7 +1,7 @@
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
 import { ApiSignalsService } from '../../models_services/api_signals_service';
-import { useAppControlsProvider } from '../app_controls_provider';
+import { useAppControlsProvider } from '../hooks';
 import { useRequest, type RequestState } from './request';
 
 /**

@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import type { AuthUser } from '../../models/auth_user';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
-import { useSelect } from '../_provider_hooks';
-import { useAuthProvider } from '../auth_provider';
+import { useAuthProvider, useSelect } from '../hooks';
 
 /** The key in "notificationsDisabled" that switches the general notifications off. */
 export const GENERAL_NOTIFICATIONS_KEY = 'general';

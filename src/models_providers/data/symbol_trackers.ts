@@ -3,8 +3,8 @@ import { AppState } from 'react-native';
 
 import type { SymbolTracker } from '../../models/symbols_tracker_aggr';
 import { logDebug } from '../../platform/debug_log';
-import { useSelect } from '../_provider_hooks';
-import { useAppProvider, type AppProvider } from '../app_provider';
+import type { AppProvider } from '../app_provider';
+import { useAppProvider, useSelect } from '../hooks';
 import type { RequestStatus } from './request';
 
 export interface SymbolTrackersState {

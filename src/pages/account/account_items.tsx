@@ -7,10 +7,9 @@ import NotificationIcon from '../../../assets/svg/notification.svg';
 import { ZCard } from '../../components/z_card';
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
-import { useSelect } from '../../models_providers/_provider_hooks';
-import { useAuthProvider } from '../../models_providers/auth_provider';
 import { GENERAL_NOTIFICATIONS_KEY, useNotificationToggle } from '../../models_providers/data/notification_toggle';
-import { useThemeProvider, type ThemeProvider } from '../../models_providers/theme_provider';
+import { useSelect, useAuthProvider, useThemeProvider } from '../../models_providers/hooks';
+import type { ThemeProvider } from '../../models_providers/theme_provider';
 
 /** Light becomes dark and dark becomes light; the holder stores the new mode. */
 export function toggleThemeMode(themeProvider: ThemeProvider): void {

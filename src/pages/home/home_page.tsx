@@ -2,9 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ZScreen } from '../../components/z_screen';
 import type { News } from '../../models/news_aggr';
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
-import { useAppProvider } from '../../models_providers/app_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAppProvider, useMarketContentProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
 import { SectionHeading } from './_section_heading';
 import { DisplayAnnouncement } from './display_announcement';
@@ -20,11 +18,11 @@ const NEWS_ON_HOME = 4;
  */
 export function HomePage() {
   const app = useAppProvider();
-  const controls = useAppControlsProvider();
+  const content = useMarketContentProvider();
   const announcementAggr = useSelect(app, (holder) => holder.announcementAggr);
-  const newsCrypto = useSelect(controls, (holder) => holder.newsCrypto);
-  const newsForex = useSelect(controls, (holder) => holder.newsForex);
-  const newsStocks = useSelect(controls, (holder) => holder.newsStocks);
+  const newsCrypto = useSelect(content, (holder) => holder.newsCrypto);
+  const newsForex = useSelect(content, (holder) => holder.newsForex);
+  const newsStocks = useSelect(content, (holder) => holder.newsStocks);
 
   const announcements = announcementAggr.getTop5Announcements;
   const newsSections: [string, News[]][] = [

@@ -9,8 +9,7 @@ import { ZSignalCardResults } from '../../components/z_signal_card_results';
 import { ZSignalList } from '../../components/z_signal_list';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
-import { useAuthProvider } from '../../models_providers/auth_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAuthProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
 import { ALL, filterHeadings, getFilteredSignalsByMode, type SignalFilterMode } from './signals_filters';
 

@@ -9,8 +9,8 @@ import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
 import { ZScreen } from '../../components/z_screen';
 import type { SignalAggr } from '../../models/signal_aggr';
-import { useAuthProvider } from '../../models_providers/auth_provider';
 import { useNotificationToggle } from '../../models_providers/data/notification_toggle';
+import { useAuthProvider } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
 import { SignalsAggrPage } from './signals_aggr_page';
 
