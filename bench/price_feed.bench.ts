@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { Num } from '../src/models/_parsers';
 import { Signal } from '../src/models/signal';
-import { AppControlsProvider, defaultAppControlsServices } from '../src/models_providers/app_controls_provider';
+import { PriceStore } from '../src/models_providers/price_store';
 import { packetDecoder, pricePacket, timeDecoding } from './support/decode_timing';
 
 // One busy price message: every crypto symbol with a fresh price, as the feed
@@ -44,7 +44,8 @@ it('decode: ours against JSON.parse', () => {
 });
 
 it('price message: decode, apply and select for every card', () => {
-  const holder = new AppControlsProvider({ ...defaultAppControlsServices });
+  // Each list applied at once: the cost of one message, frame batching aside.
+  const holder = new PriceStore((commit) => commit());
   const cards = Array.from({ length: CARDS }, (_, i) =>
     Signal.fromJson({ symbol: `SYM${(i * 7) % SYMBOLS}USDT`, market: 'crypto', entryPrice: Num.real(100) }),
   );
