@@ -45,7 +45,7 @@ test('from the deletion request on, the refresh, the notification key and the re
     );
   });
   expect(deleted).toBe(true);
-  expect(await Promise.all(late)).toEqual([undefined, undefined, null]);
+  expect(await Promise.all(late)).toEqual([undefined, false, null]);
   // Signed out by the deletion: nothing the app can still read either.
   expect(identity.currentUser()).toBeNull();
   expect(logged.filter((line) => /permission|denied|401/i.test(line))).toEqual([]);
