@@ -28,7 +28,7 @@ function checkout(ref: string): { dir: string; commit: string } {
 }
 
 /** Exports the web build of `ref` with this process's settings (the stack's addresses, the bench probes) and source maps. */
-export async function exportBaseline(ref: string): Promise<{ dist: string; commit: string }> {
+export async function exportBaseline(ref: string): Promise<{ dist: string; commit: string; remove: () => void }> {
   const { dir, commit } = checkout(ref);
   const dist = path.join(dir, 'dist-bench');
   fs.rmSync(dist, { recursive: true, force: true });
@@ -44,5 +44,7 @@ export async function exportBaseline(ref: string): Promise<{ dist: string; commi
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`baseline export failed (${code}):\n${output.slice(-4000)}`))));
   });
-  return { dist, commit };
+  // The checkout is registered with the repository: it goes when the bench is done with it.
+  const remove = () => git('worktree', 'remove', '--force', dir);
+  return { dist, commit, remove };
 }

@@ -135,12 +135,12 @@ async function browserPhase(results: Record<string, unknown>): Promise<void> {
   console.log('\nbrowser: exporting the web build …');
   const dist = await exportWebApp(['--source-maps']);
   const server = await serveFolder(dist);
-  let baseline: { commit: string; server: Awaited<ReturnType<typeof serveFolder>> } | undefined;
+  let baseline: { commit: string; server: Awaited<ReturnType<typeof serveFolder>>; remove: () => void } | undefined;
   try {
     if (baselineRef) {
       console.log(`browser: exporting the baseline's web build (${baselineRef}) …`);
       const built = await exportBaseline(baselineRef);
-      baseline = { commit: built.commit, server: await serveFolder(built.dist) };
+      baseline = { commit: built.commit, server: await serveFolder(built.dist), remove: built.remove };
     }
     console.log(`browser: the signal list, ${seconds} s per design …`);
     const plain = await measurePhase(server.url, baseline?.server.url, 1, 'unthrottled');
@@ -168,6 +168,7 @@ async function browserPhase(results: Record<string, unknown>): Promise<void> {
   } finally {
     await server.close();
     await baseline?.server.close();
+    baseline?.remove();
   }
 }
 
