@@ -1,4 +1,5 @@
 import { AuthUser } from '../models/auth_user';
+import type { FollowChange } from '../models/followed_signals';
 import { DateTime, type JsonMap } from '../models/_parsers';
 import { chooseAppleAccount, chooseGoogleAccount } from '../platform/account_chooser';
 import { logDebug } from '../platform/debug_log';
@@ -173,6 +174,28 @@ export class FirebaseAuthService {
     const change = record.notificationsDisabled.includes(key) ? ArrayChange.remove(key) : ArrayChange.union(key);
     store.update(userPath(user.uid), { notificationsDisabled: change }).catch((error: unknown) => {
       logDebug('updateNotifications', error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  /**
+   * Writes one change of the followed signals ("favoriteSignals"): the id
+   * added with an array-union, or the ids removed with an array-remove.
+   * Waits for the write and fails as it does (a refused write reaches the
+   * caller). When one tap both adds and cleans, the addition is written
+   * first and the cleaning after it, its failure only logged.
+   */
+  static async updateFavoriteSignals(change: FollowChange): Promise<void> {
+    const user = identity.currentUser();
+    if (user === null) throw new Error('Nobody is signed in');
+    const path = userPath(user.uid);
+    if (change.add === null) {
+      if (change.remove.length > 0) await store.update(path, { favoriteSignals: ArrayChange.remove(...change.remove) });
+      return;
+    }
+    await store.update(path, { favoriteSignals: ArrayChange.union(change.add) });
+    if (change.remove.length === 0) return;
+    store.update(path, { favoriteSignals: ArrayChange.remove(...change.remove) }).catch((error: unknown) => {
+      logDebug('updateFavoriteSignals', error instanceof Error ? error.message : String(error));
     });
   }
 
