@@ -186,23 +186,25 @@ export class FirebaseAuthService {
   /**
    * Writes one change of the followed signals ("favoriteSignals"): the id
    * added with an array-union, or the ids removed with an array-remove.
-   * Waits for the write and fails as it does (a refused write reaches the
-   * caller). When one tap both adds and cleans, the addition is written
-   * first and the cleaning after it, its failure only logged.
+   * Gives whether the change was written (a refusal is logged). When one tap
+   * both adds and cleans, the addition is written first and the cleaning
+   * after it, whose failure is only logged.
    */
-  static async updateFavoriteSignals(change: FollowChange): Promise<void> {
+  static async updateFavoriteSignals(change: FollowChange): Promise<boolean> {
     const user = identity.currentUser();
-    if (user === null) throw new Error('Nobody is signed in');
+    if (user === null) return false;
     const path = userPath(user.uid);
-    if (change.add === null) {
-      if (change.remove.length > 0) await store.update(path, { favoriteSignals: ArrayChange.remove(...change.remove) });
-      return;
-    }
-    await store.update(path, { favoriteSignals: ArrayChange.union(change.add) });
-    if (change.remove.length === 0) return;
-    store.update(path, { favoriteSignals: ArrayChange.remove(...change.remove) }).catch((error: unknown) => {
+    const failed = (error: unknown) => {
       logDebug('updateFavoriteSignals', error instanceof Error ? error.message : String(error));
-    });
+      return false;
+    };
+    if (change.add === null && change.remove.length === 0) return true;
+    const first = change.add === null ? ArrayChange.remove(...change.remove) : ArrayChange.union(change.add);
+    const isWritten = await store.update(path, { favoriteSignals: first }).then(() => true, failed);
+    if (isWritten && change.add !== null && change.remove.length > 0) {
+      void store.update(path, { favoriteSignals: ArrayChange.remove(...change.remove) }).catch(failed);
+    }
+    return isWritten;
   }
 
   /** Signs the current identity out. */

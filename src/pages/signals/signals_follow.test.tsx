@@ -1,0 +1,94 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AuthProvider } from '../../models_providers/auth_provider';
+import { until } from '../../models_providers/testing/holder_testing';
+import { identity } from '../../platform/identity';
+import { initLocalFirebase, localProjectId, ownerUpdateFields, shutdownFirebase } from '../../platform/testing/local_stack';
+import { aggregation, signal } from './testing/fixtures';
+import { renderSignalsTab, signalsTabHolders } from './testing/signals_tab_harness';
+
+const FUTURES = aggregation({
+  name: 'Crypto Futures', nameType: 'Crypto', nameSignalsCollection: 'signalsCryptoFutures',
+  data: [signal({ id: 'fut-btc', symbol: 'BTCUSDT' }), signal({ id: 'fut-eth', symbol: 'ETHUSDT' })],
+});
+const SPOT = aggregation({ name: 'Crypto Spot', nameType: 'Spot', nameSignalsCollection: 'signals_crypto_spot', data: [signal({ id: 'spot-btc', symbol: 'BTCUSDT' })] });
+
+/** The user document's "favoriteSignals" as the emulator holds it, past the rules. */
+async function storedFavorites(uid: string): Promise<string[]> {
+  const url = `http://${process.env.LOCAL_FIRESTORE_HOST}/v1/projects/${localProjectId()}/databases/(default)/documents/users/${uid}`;
+  const reply = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  const body = (await reply.json()) as { fields?: { favoriteSignals?: { arrayValue?: { values?: { stringValue: string }[] } } } };
+  return (body.fields?.favoriteSignals?.arrayValue?.values ?? []).map((v) => v.stringValue);
+}
+
+const card = (id: string) => within(screen.getByTestId(`signal-card-${id}`));
+const starOf = (id: string) => card(id).getByRole('switch');
+const isChecked = (id: string) => starOf(id).props.accessibilityState?.checked === true;
+
+describe('following signals on the local stack', () => {
+  let auth: AuthProvider;
+  let uid: string;
+
+  beforeEach(async () => {
+    await shutdownFirebase();
+    await initLocalFirebase();
+    await identity.signOut();
+    auth = new AuthProvider();
+    await auth.init(() => undefined);
+    await until(() => auth.authUser !== null, 'the first user record');
+    uid = identity.currentUser()!.uid;
+  });
+  afterEach(async () => {
+    auth.dispose();
+    await shutdownFirebase();
+  });
+
+  /** The user's list as a backend (or another device) left it, once the record holds it. */
+  async function favoritesAre(ids: string[]): Promise<void> {
+    await ownerUpdateFields(localProjectId(), `users/${uid}`, { favoriteSignals: ids });
+    await until(() => auth.authUser?.favoriteSignals.length === ids.length, 'the record with the list');
+  }
+
+  function openTab() {
+    const { scope, deliver } = signalsTabHolders(auth);
+    const view = renderSignalsTab(scope);
+    deliver([FUTURES, SPOT]);
+    return view;
+  }
+
+  it('follows and unfollows with the star; "Following" counts and lists the followed signals of its aggregation; ids of signals gone are cleaned', async () => {
+    await favoritesAre(['closed-and-gone']);
+    const view = openTab();
+    expect(starOf('fut-btc').props.accessibilityLabel).toBe('Follow BTCUSDT signal');
+    expect(screen.getByText('Following (0)')).toBeTruthy();
+
+    fireEvent.press(starOf('fut-btc'));
+    expect(isChecked('fut-btc')).toBe(true);
+    await waitFor(async () => expect(await storedFavorites(uid)).toEqual(['fut-btc']), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('Following (1)')).toBeTruthy());
+    expect(starOf('fut-btc').props.accessibilityLabel).toBe('Unfollow BTCUSDT signal');
+    expect(isChecked('fut-eth')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('signals-filter-Following'));
+    expect(screen.queryByTestId('signal-card-fut-eth')).toBeNull();
+    expect(screen.getByTestId('signal-card-fut-btc')).toBeTruthy();
+
+    fireEvent.press(starOf('fut-btc'));
+    await waitFor(async () => expect(await storedFavorites(uid)).toEqual([]), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTestId('signals-none-followed')).toBeTruthy());
+    expect(screen.getByText(/Tap the star on a signal to follow it/)).toBeTruthy();
+    view.unmount();
+  });
+
+  it('puts the star back and says so when the write is refused', async () => {
+    // The list is full (the rules take at most 1000 ids): one more is refused.
+    await favoritesAre(Array.from({ length: 1000 }, (_, i) => `listed-elsewhere-${i}`));
+    const view = openTab();
+    fireEvent.press(starOf('fut-eth'));
+    expect(isChecked('fut-eth')).toBe(true);
+    await waitFor(() => expect(screen.getByText('Could not follow ETHUSDT. Try again.')).toBeTruthy(), { timeout: 10_000 });
+    expect(isChecked('fut-eth')).toBe(false);
+    expect(await storedFavorites(uid)).toHaveLength(1000);
+    view.unmount();
+  });
+});
