@@ -87,16 +87,17 @@ const shown = (page: Page) =>
 describe('following a signal', () => {
   it('stars a card, lists it under "Following", tells of its target in a push, and keeps the star after a reload', async () => {
     const { page, consoleErrors, screenshot } = await journey.openApp({ permissions: ['notifications'] }, { initScript: RECORD_NOTIFICATIONS });
-    const card = page.locator(CARD);
+    const list = page.getByTestId('signals-list-Crypto Futures');
+    const card = list.locator(CARD);
     await card.waitFor({ timeout: 90_000 });
     const token = await eventually(() => page.evaluate(() => window.localStorage.getItem('settings/pushToken')), (value) => value !== null);
     const uid = await eventually(() => userWithToken(token ?? ''), (value) => value !== null, 60_000);
     if (uid === null) throw new Error('the device token never reached the user document');
 
     // Nobody follows anything at first: the filter says so and explains the star.
-    await page.getByTestId('signals-filter-Following').click();
-    await page.getByText('Tap the star on a signal to follow it', { exact: false }).waitFor();
-    await page.getByTestId('signals-filter-All').click();
+    await list.getByTestId('signals-filter-Following').click();
+    await list.getByText('Tap the star on a signal to follow it', { exact: false }).waitFor();
+    await list.getByTestId('signals-filter-All').click();
 
     const star = card.getByRole('switch', { name: 'Follow BTCUSDT signal' });
     expect(await star.isChecked()).toBe(false);
@@ -104,10 +105,11 @@ describe('following a signal', () => {
     const starred = card.getByRole('switch', { name: 'Unfollow BTCUSDT signal' });
     await starred.waitFor();
     expect(await starred.isChecked()).toBe(true);
-    await page.getByText('Following (1)', { exact: true }).waitFor();
+    await list.getByText('Following (1)', { exact: true }).waitFor();
     expect(await eventually(() => favoriteSignals(uid), (ids) => ids.length > 0)).toEqual([SIGNAL]);
 
-    // The page's push connection is up once a message by hand reaches it.
+    // Elsewhere in the app when the push comes; the page's push connection is up once a message by hand reaches it.
+    await page.getByTestId('navbar-item-0').click();
     await eventually(() => npmRunPush(['--title', 'ready', '--body', 'to follow', '--to', uid]), (out) => out.startsWith('1 device'), 60_000);
     const moved = await npmRunPush(['--move', SIGNAL]);
     expect(moved).toBe(`BTCUSDT ${SIGNAL}: 1 target hit; 1 device of its followers received the message`);
@@ -115,9 +117,15 @@ describe('following a signal', () => {
     const [, followed] = await eventually(() => shown(page), (list) => list.length >= 2);
     expect(followed?.title).toMatch(/^BTCUSDT · Target 1 hit @ \d+\.\d+$/);
     expect(followed?.body).toMatch(/^Crypto Futures · LONG · stop moved to break even @ \d+\.\d+$/);
-    // The card reaches the same target, and writes its price as the push did.
+
+    // Opening the push opens the Signals tab on the signal's aggregation, with its card open.
+    await page.evaluate(() => {
+      const { notification } = (window as unknown as { shownNotifications: Array<{ notification: { onclick: () => void } }> }).shownNotifications[1];
+      notification.onclick();
+    });
+    await card.getByTestId('signal-section-up').waitFor();
+    // The card has reached the same target, and writes its price as the push did.
     await card.getByTestId('signal-status').getByText('Target 1', { exact: true }).waitFor();
-    await card.getByTestId('signal-section-header').click();
     const target1 = await card.getByTestId('signal-target').first().innerText();
     if (!target1.includes(followed?.title.split('@ ')[1] ?? '?')) await screenshot('follow-target-price');
     expect(target1).toContain(followed?.title.split('@ ')[1]);
@@ -125,7 +133,7 @@ describe('following a signal', () => {
     await page.reload();
     await card.waitFor({ timeout: 90_000 });
     expect(await card.getByRole('switch', { name: 'Unfollow BTCUSDT signal' }).isChecked()).toBe(true);
-    await page.getByText('Following (1)', { exact: true }).waitFor();
+    await list.getByText('Following (1)', { exact: true }).waitFor();
     expect(consoleErrors).toEqual([]);
   });
 });

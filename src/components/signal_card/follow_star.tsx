@@ -27,7 +27,8 @@ export function FollowStar({ symbol, isFollowing, onPress }: FollowStarProps) {
     <Pressable
       testID="signal-follow-star"
       accessibilityRole="switch"
-      accessibilityState={{ checked: isFollowing }}
+      // The aria form: the web reads only this one, the phones read it as well.
+      aria-checked={isFollowing}
       accessibilityLabel={`${isFollowing ? 'Unfollow' : 'Follow'} ${symbol} signal`}
       hitSlop={10}
       onPress={onPress}

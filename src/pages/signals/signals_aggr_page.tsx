@@ -9,6 +9,7 @@ import { ZSignalCardResults } from '../../components/z_signal_card_results';
 import { ZSignalList } from '../../components/z_signal_list';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
+import { useAggregationToOpen } from '../../models_providers/data/signal_opening';
 import { useAuthProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
 import { ALL, filterHeadings, FOLLOWING, getFilteredSignalsByMode, type SignalFilterMode } from './signals_filters';
@@ -39,6 +40,12 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
   const [filterMode, setFilterMode] = useState<SignalFilterMode>(ALL);
   const signals = signalAggr.data;
   const filteredSignals = useMemo(() => getFilteredSignalsByMode(signals, filterMode, followed), [signals, filterMode, followed]);
+
+  // An opened push about a signal of this list shows it, whatever the filter hid.
+  const opening = useAggregationToOpen();
+  if (opening?.aggregation === signalAggr.name && filterMode !== ALL && !filteredSignals.some((s) => s.id === opening.signalId)) {
+    setFilterMode(ALL);
+  }
 
   const isEmpty = signals.length === 0;
   const isNoneFollowed = !isEmpty && filterMode === FOLLOWING && filteredSignals.length === 0;

@@ -23,7 +23,7 @@ async function storedFavorites(uid: string): Promise<string[]> {
 
 const card = (id: string) => within(screen.getByTestId(`signal-card-${id}`));
 const starOf = (id: string) => card(id).getByRole('switch');
-const isChecked = (id: string) => starOf(id).props.accessibilityState?.checked === true;
+const isChecked = (id: string) => (starOf(id).props.accessibilityState?.checked ?? starOf(id).props['aria-checked']) === true;
 
 describe('following signals on the local stack', () => {
   let auth: AuthProvider;
