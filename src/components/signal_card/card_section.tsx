@@ -99,7 +99,8 @@ export function CardSection({ look, signal, isHistory, children }: CardSectionPr
     const take = () => {
       const opening = signalOpenings.current;
       if (opening?.signalId !== signalId) return;
-      signalOpenings.done(opening);
+      // Done once every listener has seen the request: the tabs still select the card's aggregation.
+      setTimeout(() => signalOpenings.done(opening), 0);
       setOpen(true);
       setBodyShown(true);
       Animated.timing(progress, { toValue: 1, duration: SECTION_ANIMATION_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();

@@ -9,7 +9,7 @@ import { ZSignalCardResults } from '../../components/z_signal_card_results';
 import { ZSignalList } from '../../components/z_signal_list';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
-import { useAggregationToOpen } from '../../models_providers/data/signal_opening';
+import { useAggregationToOpen, type SignalOpening } from '../../models_providers/data/signal_opening';
 import { useAuthProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
 import { ALL, filterHeadings, FOLLOWING, getFilteredSignalsByMode, type SignalFilterMode } from './signals_filters';
@@ -41,10 +41,13 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
   const signals = signalAggr.data;
   const filteredSignals = useMemo(() => getFilteredSignalsByMode(signals, filterMode, followed), [signals, filterMode, followed]);
 
-  // An opened push about a signal of this list shows it, whatever the filter hid.
+  // An opened push about a signal of this list shows it, whatever the filter hid; once per push.
   const opening = useAggregationToOpen();
-  if (opening?.aggregation === signalAggr.name && filterMode !== ALL && !filteredSignals.some((s) => s.id === opening.signalId)) {
-    setFilterMode(ALL);
+  const [takenOpening, setTakenOpening] = useState<SignalOpening | null>(null);
+  if (opening !== null && opening !== takenOpening && opening.aggregation === signalAggr.name) {
+    setTakenOpening(opening);
+    const isHidden = signals.some((s) => s.id === opening.signalId) && !filteredSignals.some((s) => s.id === opening.signalId);
+    if (isHidden) setFilterMode(ALL);
   }
 
   const isEmpty = signals.length === 0;

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../models_providers/auth_provider';
+import { signalOpenings } from '../../models_providers/data/signal_opening';
 import { until } from '../../models_providers/testing/holder_testing';
 import { identity } from '../../platform/identity';
 import { initLocalFirebase, localProjectId, ownerUpdateFields, shutdownFirebase } from '../../platform/testing/local_stack';
@@ -91,4 +92,25 @@ describe('following signals on the local stack', () => {
     expect(await storedFavorites(uid)).toHaveLength(1000);
     view.unmount();
   });
+
+  it("opens the signal an opened push names: its aggregation's tab, the list unfiltered, the card open", async () => {
+    const view = openTab();
+    // Nothing followed: the first tab's "Following" shows no card.
+    fireEvent.press(screen.getByTestId('signals-filter-Following'));
+    expect(screen.queryByTestId('signal-card-fut-eth')).toBeNull();
+    act(() => signalOpenings.open({ aggregation: 'Crypto Spot', signalId: 'spot-btc' }));
+    await waitFor(() => expect(card('spot-btc').getByTestId('signal-section-up')).toBeTruthy());
+    expect(screen.getByTestId('signals-tab-1').props.accessibilityState).toMatchObject({ selected: true });
+    await waitFor(() => expect(signalOpenings.current).toBeNull());
+    // Back on the first tab, its own signal opens too, although the filter hid it.
+    act(() => signalOpenings.open({ aggregation: 'Crypto Futures', signalId: 'fut-eth' }));
+    await waitFor(() => expect(card('fut-eth').getByTestId('signal-section-up')).toBeTruthy());
+    // A push about a signal that is no longer listed ends there, and the filters stay the user's.
+    act(() => signalOpenings.open({ aggregation: 'Crypto Futures', signalId: 'closed-and-gone' }));
+    await waitFor(() => expect(signalOpenings.current).toBeNull());
+    fireEvent.press(screen.getByTestId('signals-filter-Following'));
+    expect(screen.queryByTestId('signal-card-fut-eth')).toBeNull();
+    view.unmount();
+  });
 });
+
