@@ -88,7 +88,8 @@ describe('following signals on the local stack', () => {
     fireEvent.press(starOf('fut-eth'));
     expect(isChecked('fut-eth')).toBe(true);
     await waitFor(() => expect(screen.getByText('Could not follow ETHUSDT. Try again.')).toBeTruthy(), { timeout: 10_000 });
-    expect(isChecked('fut-eth')).toBe(false);
+    // The store takes its own optimistic copy back with the refusal; the record then holds the old list again.
+    await waitFor(() => expect(isChecked('fut-eth')).toBe(false));
     expect(await storedFavorites(uid)).toHaveLength(1000);
     view.unmount();
   });
