@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from
 
 import { AppCOLORS } from '../../constants/app_colors';
 import type { Signal } from '../../models/signal';
+import { signalOpenings } from '../../models_providers/data/signal_opening';
 import { ZCard } from '../z_card';
 import { countRender, useCardLivePrice } from './card_probes';
 import type { CardLook } from './card_look';
@@ -117,6 +118,23 @@ export function CardSection({ look, signal, isHistory, children }: CardSectionPr
     });
   };
   const measure = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
+
+  // The card an opened push asked for opens by itself (also when it comes on screen after the push), and the request is done.
+  const signalId = signal.id;
+  useEffect(() => {
+    if (isHistory) return undefined;
+    const take = () => {
+      const opening = signalOpenings.current;
+      if (opening?.signalId !== signalId) return;
+      // Done once every listener has seen the request: the tabs still select the card's aggregation.
+      setTimeout(() => signalOpenings.done(opening), 0);
+      setOpen(true);
+      setBodyShown(true);
+      Animated.timing(progress, { toValue: 1, duration: SECTION_ANIMATION_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+    };
+    queueMicrotask(take);
+    return signalOpenings.subscribe(take);
+  }, [isHistory, signalId, progress]);
 
   return (
     <View>
