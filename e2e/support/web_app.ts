@@ -16,20 +16,26 @@ function exportKey(): string {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
-function runExport(outDir: string): Promise<void> {
+function run(what: string, command: string, args: string[]): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      // Metro's cache is keyed by the settings compiled in (metro.config.js): no --clear needed.
-      ['export', '--platform', 'web', '--output-dir', outDir],
-      { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`))));
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${what} failed (${code}):\n${output.slice(-4000)}`))));
   });
+}
+
+/** The production web build, as `npm run build:web` makes it: the export, then its service worker. */
+async function runExport(outDir: string): Promise<void> {
+  // Metro's cache is keyed by the settings compiled in (metro.config.js): no --clear needed.
+  await run('web export', path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir]);
+  await run('service worker', process.execPath, [path.join(ROOT, 'scripts', 'service_worker.mjs'), outDir]);
 }
 
 /**
