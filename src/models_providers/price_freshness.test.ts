@@ -124,8 +124,8 @@ describe('the freshness of a market\'s prices', () => {
     const freshness = makeFreshness();
     freshness.setConnected(true);
     const heard: string[] = [];
-    freshness.subscribe('crypto', () => heard.push(kindOf(freshness.stateOf('crypto'))));
-    freshness.subscribe('forex', () => heard.push('forex'));
+    freshness.subscribeToMarket('crypto', () => heard.push(kindOf(freshness.stateOf('crypto'))));
+    freshness.subscribeToMarket('forex', () => heard.push('forex'));
     messages(freshness, 'crypto', 200, 3_000);
     wait(6_000);
     messages(freshness, 'crypto', 200, 1_000);

@@ -1,4 +1,4 @@
-import type { Listener } from './_change_notifier';
+import { ChangeNotifier, type Listener } from './_change_notifier';
 
 /** The markets whose prices the feed carries; any other market's values are never live, so never stale. */
 export const FED_MARKETS: readonly string[] = ['crypto'];
@@ -47,20 +47,21 @@ interface MarketMessages {
  * than three times its own message interval (measured over the last minute
  * of its messages, at least 5 s), offline at a start without a network that
  * shows kept prices. Listeners of a market hear only its changes, so a value
- * drawn from one market redraws only when that market turns stale or live.
+ * drawn from one market redraws only when that market turns stale or live;
+ * whole-holder listeners hear every change of any market.
  */
-export class PriceFreshness {
+export class PriceFreshness extends ChangeNotifier {
   private readonly markets = new Map<string, MarketMessages>();
   private readonly states = new Map<string, PriceFreshnessState>();
-  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly marketListeners = new Map<string, Set<Listener>>();
   private isConnected = false;
   private connectedAt: number | null = null;
   private isNetworkOff = false;
   private readonly startedAt: number;
   private timer: unknown = null;
-  private disposed = false;
 
   constructor(private readonly services: PriceFreshnessServices = defaultPriceFreshnessServices) {
+    super();
     this.startedAt = services.now();
     this.timer = services.setInterval(() => this.update(), CHECK_EVERY_MS);
   }
@@ -116,20 +117,20 @@ export class PriceFreshness {
   }
 
   /** Hears only the changes of this market's state; returns the unsubscribe. */
-  subscribe(market: string, listener: Listener): () => void {
+  subscribeToMarket(market: string, listener: Listener): () => void {
     const key = market.toLowerCase();
-    if (this.disposed || !FED_MARKETS.includes(key)) return () => undefined;
-    const set = this.listeners.get(key) ?? new Set<Listener>();
-    this.listeners.set(key, set);
+    if (this.isDisposed || !FED_MARKETS.includes(key)) return () => undefined;
+    const set = this.marketListeners.get(key) ?? new Set<Listener>();
+    this.marketListeners.set(key, set);
     set.add(listener);
     return () => set.delete(listener);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     if (this.timer !== null) this.services.clearInterval(this.timer);
     this.timer = null;
-    this.listeners.clear();
+    this.marketListeners.clear();
+    super.dispose();
   }
 
   private messagesOf(market: string): MarketMessages {
@@ -166,14 +167,16 @@ export class PriceFreshness {
   }
 
   private update(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
+    let changed = false;
     for (const market of FED_MARKETS) {
       const next = this.computeState(market);
-      const previous = this.stateOf(market);
-      if (sameState(previous, next)) continue;
+      if (sameState(this.stateOf(market), next)) continue;
+      changed = true;
       this.states.set(market, next);
-      for (const listener of [...(this.listeners.get(market) ?? [])]) listener();
+      for (const listener of [...(this.marketListeners.get(market) ?? [])]) listener();
     }
+    if (changed) this.notifyListeners();
   }
 }
 
