@@ -2,10 +2,16 @@
 // (a test stops its service): a cold start without a network shows what the
 // app last had, at once, and the app goes live again by itself when the
 // network returns.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { startPrivateStack, type PrivateStack } from '../server/testing/private_stack';
 import { eventually, startJourney, type AppPage, type Journey } from './support/journey';
+import { exportWebApp, serveFolder } from './support/web_app';
 
 jest.setTimeout(300_000);
 
@@ -86,5 +92,55 @@ describe('a start without a network', () => {
     const offline = await shownPrices(page);
     expect(Object.keys(offline).sort()).toEqual(Object.keys(before).sort());
     expect(seconds).toBeLessThan(2);
+  });
+});
+
+describe('the service worker', () => {
+  /** Marks the build in its page and writes its service worker, as a new export would. */
+  function build(folder: string, mark: string): void {
+    const index = path.join(folder, 'index.html');
+    const html = fs.readFileSync(index, 'utf8').replace(/<meta name="build"[^>]*>/, '');
+    fs.writeFileSync(index, html.replace('<head>', `<head><meta name="build" content="${mark}">`));
+    const made = spawnSync(process.execPath, [path.resolve(__dirname, '..', 'scripts', 'service_worker.mjs'), folder], { encoding: 'utf8' });
+    expect(made.status).toBe(0);
+  }
+
+  const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
+
+  it('keeps the build for a start offline, and takes a new build when one is served', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varonex-sw-'));
+    fs.cpSync(await withEnv(stack.env, () => exportWebApp()), folder, { recursive: true });
+    build(folder, 'one');
+    const server = await serveFolder(folder);
+    const context = await journey.browser.newContext({ viewport: VIEWPORT });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+      // Controlling the page once active (it claims the pages already open).
+      await eventually(() => page.evaluate('Boolean(navigator.serviceWorker.controller)'), (isControlled) => isControlled === true, 10_000);
+      expect(await buildMark(page)).toBe('one');
+
+      // A new build served: the page in use goes on with its files; the next start runs the new ones.
+      build(folder, 'two');
+      await page.reload();
+      expect(await buildMark(page)).toBe('one');
+      const next = await eventually(
+        async () => {
+          await page.reload();
+          return buildMark(page);
+        },
+        (mark) => mark === 'two',
+        20_000,
+      );
+      expect(next).toBe('two');
+      await context.setOffline(true);
+      await page.reload();
+      expect(await buildMark(page)).toBe('two');
+    } finally {
+      await context.close();
+      await server.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -16,5 +16,23 @@ export function registerServiceWorker(): void {
     if (event.isUpdate) logDebug('service worker: a new build is kept; it runs from the next start');
   });
   // Registered once the page has loaded, so that keeping the files never slows the first start.
-  workbox.register().catch((error: unknown) => logDebug('service worker not registered ', error instanceof Error ? error.message : error));
+  workbox
+    .register()
+    .then((registration) => {
+      if (!registration) return;
+      // Each start, and each return to a page left open, asks whether another build is served.
+      checkForNewBuild(workbox);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') checkForNewBuild(workbox);
+      });
+    })
+    .catch((error: unknown) => logDebug('service worker not registered ', errorText(error)));
+}
+
+function checkForNewBuild(workbox: Workbox): void {
+  workbox.update().catch((error: unknown) => logDebug('service worker update check failed ', errorText(error)));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
