@@ -7,7 +7,8 @@ import { Themes, type AppTheme } from '../constants/app_themes';
 import { Signal, SignalAggr } from '../models/signal_aggr';
 import { Num } from '../models/_parsers/num';
 import { WSSymbol } from '../models/ws_symbol';
-import { AppControlsProvider } from '../models_providers/app_controls_provider';
+import { PriceStore } from '../models_providers/price_store';
+import { commitAtOnce } from '../models_providers/testing/holder_testing';
 import { pushPage } from '../pages/_root_navigation';
 import { ZFormat } from '../utils/z_format';
 import { renderWithHolders } from './testing/render_with_holders';
@@ -27,11 +28,11 @@ type Prices = Partial<Record<'crypto' | 'forex' | 'stocks', Record<string, numbe
 const ticks = (prices: Record<string, number | Num>) => Object.entries(prices).map(([s, p]) => WSSymbol.fromJson({ s, p }));
 
 function renderWith(element: ReactElement, { prices = {}, theme = Themes.dark }: { prices?: Prices; theme?: AppTheme } = {}) {
-  const appControls = new AppControlsProvider();
-  appControls.pricesCrypto = ticks(prices.crypto ?? {});
-  appControls.pricesForex = ticks(prices.forex ?? {});
-  appControls.pricesStocks = ticks(prices.stocks ?? {});
-  return renderWithHolders(element, { appControls, theme });
+  const store = new PriceStore(commitAtOnce);
+  store.setPrices('crypto', ticks(prices.crypto ?? {}));
+  store.setPrices('forex', ticks(prices.forex ?? {}));
+  store.setPrices('stocks', ticks(prices.stocks ?? {}));
+  return renderWithHolders(element, { prices: store, theme });
 }
 
 function signal(fields: Record<string, unknown>): Signal {
@@ -201,7 +202,7 @@ describe('ZSignalCard rows', () => {
 
 describe('ZSignalCard expandable section', () => {
   it('starts closed, opens and closes over 200 ms, and stays open across price redraws', () => {
-    const { appControls } = renderWith(<ZSignalCard signal={signal({ leverage: 10 })} signalAggr={aggr} />, {
+    const { prices } = renderWith(<ZSignalCard signal={signal({ leverage: 10 })} signalAggr={aggr} />, {
       prices: { crypto: { BTCUSDT: 110 } },
     });
     expect(screen.queryByTestId('signal-section-body')).toBeNull();
@@ -214,7 +215,7 @@ describe('ZSignalCard expandable section', () => {
     expect(screen.getAllByTestId('signal-target')).toHaveLength(4);
     act(() => jest.advanceTimersByTime(250));
 
-    act(() => appControls.handlePriceData({ data: [{ s: 'BTCUSDT', p: 95 }] }));
+    act(() => prices.handlePriceData({ data: [{ s: 'BTCUSDT', p: 95 }] }));
     expect(screen.getByTestId('signal-distance')).toHaveTextContent('-50.0%');
     expect(screen.getByText('Current Price')).toBeTruthy();
     expect(screen.getAllByTestId('signal-target')).toHaveLength(4);
@@ -239,8 +240,8 @@ describe('ZSignalCard repaint', () => {
     const counted = (id: string) => (_: string, phase: string) => {
       if (phase !== 'nested-update') renders.set(id, (renders.get(id) ?? 0) + 1);
     };
-    const prices = Object.fromEntries(SYMBOLS.map((s) => [s, 100]));
-    const { appControls } = renderWith(
+    const startPrices = Object.fromEntries(SYMBOLS.map((s) => [s, 100]));
+    const { prices } = renderWith(
       <FlatList
         data={signals}
         keyExtractor={(s) => s.id}
@@ -251,14 +252,14 @@ describe('ZSignalCard repaint', () => {
           </Profiler>
         )}
       />,
-      { prices: { crypto: prices } },
+      { prices: { crypto: startPrices } },
     );
     expect(screen.getAllByTestId(/^signal-card-/)).toHaveLength(50);
     renders.clear();
 
     // A message with every symbol, only ETHUSDT moved.
     const fixedRows = jest.spyOn(ZFormat, 'dateFormatSignal');
-    act(() => appControls.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
+    act(() => prices.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
     // Even in those, only the live parts: the dates of the fixed rows are not formatted again.
     expect(fixedRows).not.toHaveBeenCalled();
     fixedRows.mockRestore();
@@ -270,7 +271,7 @@ describe('ZSignalCard repaint', () => {
 
     // The same prices again (new objects, same values): nothing redraws.
     renders.clear();
-    act(() => appControls.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
+    act(() => prices.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
     expect(renders.size).toBe(0);
   });
 });

@@ -7,8 +7,7 @@ import { useAppTheme, type AppTheme } from '../constants/app_themes';
 import type { Signal } from '../models/signal';
 import type { SignalAggr } from '../models/signal_aggr';
 import type { Num } from '../models/_parsers/num';
-import { useSelect, useWatch } from '../models_providers/_provider_hooks';
-import { useAppControlsProvider } from '../models_providers/app_controls_provider';
+import { usePrice, usePriceStore, useWatch } from '../models_providers/hooks';
 import { pushPage } from '../pages/_root_navigation';
 import { BENCH_NAIVE_DESIGN, countRender } from '../utils/bench_probes';
 import { getPipsOrPercentStr } from '../utils/z_get_pips_percent';
@@ -80,11 +79,6 @@ export function getStatus(signal: Signal): ReactElement {
   return statusContainer(isHit, text, { isInProgress });
 }
 
-/** A live price is the same when it has the same kind and value: the card then shows the same. */
-function samePrice(a: Num | null, b: Num | null): boolean {
-  return a === b || (a !== null && b !== null && a.equals(b));
-}
-
 interface CardLook {
   theme: AppTheme;
   /** The colour of the theme's small body text. */
@@ -115,18 +109,18 @@ function Row({ children, end }: { children: ReactNode; end?: ReactNode }) {
 
 /** The live price of the card's symbol: its live parts follow it, and redraw only when it moved. */
 function useLivePrice(signal: Signal, isHistory: boolean): Num | null {
-  const appControls = useAppControlsProvider();
-  return useSelect(appControls, (holder) => (isHistory ? null : holder.getWSSymbolPriceSignal(signal)), samePrice);
+  const price = usePrice(isHistory ? null : signal.market, signal.symbol);
+  return isHistory ? null : (price ?? signal.entryPrice);
 }
 
 /** What the benchmark compares against: every card redrawn whole on every notification. */
 function useLivePriceNaive(signal: Signal, isHistory: boolean): Num | null {
-  const appControls = useWatch(useAppControlsProvider());
-  return isHistory ? null : appControls.getWSSymbolPriceSignal(signal);
+  const prices = useWatch(usePriceStore());
+  return isHistory ? null : prices.getWSSymbolPriceSignal(signal);
 }
 
 const useCardLivePrice = BENCH_NAIVE_DESIGN ? useLivePriceNaive : useLivePrice;
-const useWholeCardRedraw: () => void = BENCH_NAIVE_DESIGN ? () => void useWatch(useAppControlsProvider()) : () => undefined;
+const useWholeCardRedraw: () => void = BENCH_NAIVE_DESIGN ? () => void useWatch(usePriceStore()) : () => undefined;
 
 interface Distance {
   text: string;

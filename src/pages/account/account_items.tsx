@@ -7,9 +7,8 @@ import NotificationIcon from '../../../assets/svg/notification.svg';
 import { ZCard } from '../../components/z_card';
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
-import { useSelect } from '../../models_providers/_provider_hooks';
-import { useAuthProvider } from '../../models_providers/auth_provider';
-import { useThemeProvider, type ThemeProvider } from '../../models_providers/theme_provider';
+import { useSelect, useAuthProvider, useThemeProvider } from '../../models_providers/hooks';
+import type { ThemeProvider } from '../../models_providers/theme_provider';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
 
 /** The key in "notificationsDisabled" that switches the general notifications off. */

@@ -7,8 +7,7 @@ import { ZCard } from '../../components/z_card';
 import { AppCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import type { MarketAnalysisItem, MarketAnalysisItemData } from '../../models/market_analysis';
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useMarketContentProvider, useSelect } from '../../models_providers/hooks';
 import { ZFormat } from '../../utils/z_format';
 
 /** The fill of a timeframe chip: the status compared exactly, letter case included. */
@@ -70,7 +69,7 @@ const SymbolAnalysisCard = memo(function SymbolAnalysisCard({ item, time }: { it
 export function AnalysisPage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const analysis = useSelect(useAppControlsProvider(), (holder) => holder.marketAnalysis);
+  const analysis = useSelect(useMarketContentProvider(), (holder) => holder.marketAnalysis);
   const time = ZFormat.dateFormatSignal(analysis.dtUpdated);
   return (
     <View testID="analysis-page" style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>

@@ -4,9 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PageAppBar } from '../../components/_page_app_bar';
 import { useAppTheme } from '../../constants/app_themes';
 import type { News } from '../../models/news_aggr';
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
-import { useAppProvider } from '../../models_providers/app_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAppProvider, useMarketContentProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
 import { SectionHeading } from './_section_heading';
 import { DisplayAnnouncement } from './display_announcement';
@@ -24,11 +22,11 @@ export function HomePage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const app = useAppProvider();
-  const controls = useAppControlsProvider();
+  const content = useMarketContentProvider();
   const announcementAggr = useSelect(app, (holder) => holder.announcementAggr);
-  const newsCrypto = useSelect(controls, (holder) => holder.newsCrypto);
-  const newsForex = useSelect(controls, (holder) => holder.newsForex);
-  const newsStocks = useSelect(controls, (holder) => holder.newsStocks);
+  const newsCrypto = useSelect(content, (holder) => holder.newsCrypto);
+  const newsForex = useSelect(content, (holder) => holder.newsForex);
+  const newsStocks = useSelect(content, (holder) => holder.newsStocks);
 
   const announcements = announcementAggr.getTop5Announcements;
   const newsSections: [string, News[]][] = [

@@ -9,8 +9,7 @@ import { ZSignalCard } from '../../components/z_signal_card';
 import { ZSignalCardResults } from '../../components/z_signal_card_results';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
-import { useAuthProvider } from '../../models_providers/auth_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAuthProvider, useSelect } from '../../models_providers/hooks';
 import { ALL, filterHeadings, getFilteredSignalsByMode, type SignalFilterMode } from './signals_filters';
 
 export interface SignalsAggrPageProps {

@@ -10,8 +10,7 @@ import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
 import type { SignalAggr } from '../../models/signal_aggr';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
-import { useAuthProvider } from '../../models_providers/auth_provider';
-import { useWatch } from '../../models_providers/_provider_hooks';
+import { useAuthProvider, useWatch } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
 import { SignalsAggrPage } from './signals_aggr_page';
 

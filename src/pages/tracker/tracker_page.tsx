@@ -8,8 +8,8 @@ import { ZSymbolTrackerCard } from '../../components/z_symbol_tracker_card';
 import { AppCOLORS } from '../../constants/app_colors';
 import { useAppTheme } from '../../constants/app_themes';
 import type { SymbolTracker } from '../../models/symbols_tracker_aggr';
-import { useAppProvider, type AppProvider } from '../../models_providers/app_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAppProvider, useSelect } from '../../models_providers/hooks';
+import type { AppProvider } from '../../models_providers/app_provider';
 import { logDebug } from '../../platform/debug_log';
 
 /** The trackers whose symbol holds the search text, both in lower case; the text is not trimmed. */
