@@ -1,3 +1,4 @@
+import { networkStatus, type NetworkStatus } from '../platform/network_status';
 import { ChangeNotifier, type Listener } from './_change_notifier';
 
 /** The markets whose prices the feed carries; any other market's values are never live, so never stale. */
@@ -17,9 +18,12 @@ export interface PriceFreshnessServices {
   now(): number;
   setInterval(run: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** The platform's own word on the network, where it has one. */
+  networkStatus?: NetworkStatus;
 }
 
 export const defaultPriceFreshnessServices: PriceFreshnessServices = {
+  networkStatus,
   now: () => Date.now(),
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
@@ -59,11 +63,20 @@ export class PriceFreshness extends ChangeNotifier {
   private isNetworkOff = false;
   private readonly startedAt: number;
   private timer: unknown = null;
+  private readonly stopNetworkNews: () => void;
 
   constructor(private readonly services: PriceFreshnessServices = defaultPriceFreshnessServices) {
     super();
     this.startedAt = services.now();
+    this.isNetworkOff = services.networkStatus?.isOff() ?? false;
+    this.stopNetworkNews = services.networkStatus?.onChange((isOff) => this.setNetworkOff(isOff)) ?? (() => undefined);
     this.timer = services.setInterval(() => this.update(), CHECK_EVERY_MS);
+    this.update();
+  }
+
+  /** Whether the platform says the device has no network now. */
+  get networkIsOff(): boolean {
+    return this.isNetworkOff;
   }
 
   /** A price message of the market arrived now. */
@@ -93,8 +106,10 @@ export class PriceFreshness extends ChangeNotifier {
 
   /** The platform says the device has no network (a browser's offline state). */
   setNetworkOff(isNetworkOff: boolean): void {
+    if (isNetworkOff === this.isNetworkOff) return;
     this.isNetworkOff = isNetworkOff;
-    this.update();
+    // Whole-holder listeners hear of the network itself, also when no market's state moves.
+    if (!this.update()) this.notifyListeners();
   }
 
   stateOf(market: string): PriceFreshnessState {
@@ -127,6 +142,7 @@ export class PriceFreshness extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopNetworkNews();
     if (this.timer !== null) this.services.clearInterval(this.timer);
     this.timer = null;
     this.marketListeners.clear();
@@ -166,8 +182,9 @@ export class PriceFreshness extends ChangeNotifier {
     return this.isNetworkOff || now - this.startedAt >= FIRST_CONNECT_GRACE_MS;
   }
 
-  private update(): void {
-    if (this.isDisposed) return;
+  /** Re-reads every fed market's state; true when one changed (its listeners and the holder's were told). */
+  private update(): boolean {
+    if (this.isDisposed) return false;
     let changed = false;
     for (const market of FED_MARKETS) {
       const next = this.computeState(market);
@@ -177,6 +194,7 @@ export class PriceFreshness extends ChangeNotifier {
       for (const listener of [...(this.marketListeners.get(market) ?? [])]) listener();
     }
     if (changed) this.notifyListeners();
+    return changed;
   }
 }
 

@@ -24,7 +24,7 @@ function listOf<T>(data: unknown, read: (item: unknown) => T): T[] {
  * trackers, whose time is the backend's own update time.
  */
 export interface KeptValues {
-  pricesCrypto: WSSymbol[];
+  pricesCrypto: readonly WSSymbol[];
   newsAggr: NewsAggr;
   marketAnalysis: MarketAnalysis;
   symbolTrackerAggr: SymbolTrackerAggr;

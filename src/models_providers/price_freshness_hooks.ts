@@ -1,0 +1,48 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { useHolderScope } from './_holders_context';
+import { FED_MARKETS, type PriceFreshness, type PriceFreshnessState } from './price_freshness';
+
+const LIVE: PriceFreshnessState = Object.freeze({ kind: 'live' });
+
+/** The scope's freshness holder, without listening. */
+export function usePriceFreshness(): PriceFreshness {
+  return useHolderScope().get('freshness');
+}
+
+/**
+ * Whether the live values of a market are not live now (none: a value that
+ * is not live data, such as a closed signal). The caller re-renders only when
+ * its market turns stale or live, never on a price message.
+ */
+export function useIsMarketStale(market: string | null): boolean {
+  const freshness = usePriceFreshness();
+  const subscribe = useCallback(
+    (onChange: () => void) => (market === null ? () => undefined : freshness.subscribeToMarket(market, onChange)),
+    [freshness, market],
+  );
+  const read = () => market !== null && freshness.isStale(market);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The state of the first market of the list the feed carries that is not live, or live. */
+export function useMarketsFreshness(markets: readonly string[]): PriceFreshnessState {
+  const freshness = usePriceFreshness();
+  const fed = FED_MARKETS.filter((market) => markets.some((shown) => shown.toLowerCase() === market));
+  const key = fed.join(',');
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const unsubscribes = (key === '' ? [] : key.split(',')).map((market) => freshness.subscribeToMarket(market, onChange));
+      return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
+    },
+    [freshness, key],
+  );
+  const read = () => {
+    for (const market of key === '' ? [] : key.split(',')) {
+      const state = freshness.stateOf(market);
+      if (state.kind !== 'live') return state;
+    }
+    return LIVE;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
