@@ -7,7 +7,7 @@ import { SymbolTrackerAggr } from '../models/symbols_tracker_aggr';
 import { WSSymbol } from '../models/ws_symbol';
 import { DateTime, Num } from '../models/_parsers';
 import { KeptKinds, type KeptKindName, type KeptValues } from '../models_services/kept_content_service';
-import { KeptStore } from '../platform/kept_store';
+import { KeptStore, type KeptKind } from '../platform/kept_store';
 import { openKeptSlots } from '../platform/kept_slots.web';
 import type { Stream } from '../platform/stream';
 import { ChangeNotifier } from './_change_notifier';
@@ -91,8 +91,8 @@ const aggrs = [Object.assign(new SignalAggr(), { id: 'crypto-futures', name: 'Cr
 const announcements = Object.assign(new AnnouncementAggr(), { id: 'announcementsAggr' });
 
 async function keepEarlier(values: Partial<KeptValues>, at: number): Promise<void> {
-  for (const [name, value] of Object.entries(values) as [KeptKindName, never][]) {
-    await store.keep({ ...KeptKinds[name], minIntervalMs: 0 }, value, at);
+  for (const [name, value] of Object.entries(values) as [KeptKindName, unknown][]) {
+    await store.keep({ ...(KeptKinds[name] as KeptKind<unknown>), minIntervalMs: 0 }, value, at);
   }
 }
 
