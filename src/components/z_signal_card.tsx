@@ -10,6 +10,7 @@ import type { Num } from '../models/_parsers/num';
 import { usePrice, usePriceStore, useWatch } from '../models_providers/hooks';
 import { pushPage } from '../pages/_root_navigation';
 import { BENCH_NAIVE_DESIGN, countRender } from '../utils/bench_probes';
+import { ZLiveText } from './z_live_text';
 import { getPipsOrPercentStr } from '../utils/z_get_pips_percent';
 import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
@@ -306,20 +307,22 @@ function SectionHeader({ look, signal, isHistory, isOpen, onPress }: SectionHead
   const distance = livePrice === null ? null : liveDistance(signal, livePrice, look.small);
   const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
   const text = [theme.text.bodyMedium, { color: theme.foreground }];
+  // Muted while its market is not live: only these two texts follow the market's freshness.
+  const market = isHistory ? null : signal.market;
   return (
     <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onPress={onPress} testID="signal-section-header">
       <View style={styles.row}>
         <Text style={text}>{label}</Text>
         {livePrice !== null && (
-          <Text style={[text, styles.gap]} testID="signal-live-price">
+          <ZLiveText market={market} color={theme.foreground} style={[text, styles.gap]} testID="signal-live-price">
             {livePrice.toString()}
-          </Text>
+          </ZLiveText>
         )}
         <View style={styles.flex} />
         {distance !== null && (
-          <Text style={[text, styles.distance, { color: distance.color }]} testID="signal-distance">
+          <ZLiveText market={market} color={distance.color} style={[text, styles.distance]} testID="signal-distance">
             {distance.text}
-          </Text>
+          </ZLiveText>
         )}
         <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
       </View>

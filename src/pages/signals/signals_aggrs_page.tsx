@@ -8,6 +8,7 @@ import BellRingIcon from '../../../assets/svg/bell_ring.svg';
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
+import { ZPriceFreshnessBar } from '../../components/z_price_freshness_bar';
 import type { SignalAggr } from '../../models/signal_aggr';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
 import { useAuthProvider, useWatch } from '../../models_providers/hooks';
@@ -136,6 +137,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
           </ZCard>
         </View>
       </View>
+      <ZPriceFreshnessBar markets={marketsOf(selection?.selectedSignalAggr ?? null)} />
       <TabView
         navigationState={{ index, routes }}
         options={options}
@@ -148,6 +150,11 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
       />
     </View>
   );
+}
+
+/** The markets of an aggregation's signals, each once. */
+function marketsOf(signalAggr: SignalAggr | null): string[] {
+  return [...new Set((signalAggr?.data ?? []).map((signal) => signal.market.toLowerCase()))];
 }
 
 function tabOptions(signalAggrs: SignalAggr[]): Record<string, TabDescriptor<AggrRoute>> {

@@ -3,6 +3,7 @@ import { ActivityIndicator, AppState, FlatList, Keyboard, Pressable, StyleSheet,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageAppBar } from '../../components/_page_app_bar';
+import { ZPriceFreshnessBar } from '../../components/z_price_freshness_bar';
 import { ZSearch } from '../../components/z_text_form_field_search';
 import { ZSymbolTrackerCard } from '../../components/z_symbol_tracker_card';
 import { AppCOLORS } from '../../constants/app_colors';
@@ -44,6 +45,7 @@ export function TrackerPage() {
   const trackers = useSelect(app, (holder) => holder.symbolTrackers);
   const [search, setSearch] = useState('');
   const shown = useMemo(() => filterTrackers(trackers, search), [trackers, search]);
+  const markets = useMemo(() => [...new Set(trackers.map((tracker) => tracker.market.toLowerCase()))], [trackers]);
 
   // Each showing of the tab mounts the screen afresh; coming back to the foreground asks again too.
   useEffect(() => {
@@ -69,6 +71,7 @@ export function TrackerPage() {
           <ZSearch testID="tracker-search" accessibilityLabel="Search symbols" onChanged={setSearch} />
         </View>
       </PageAppBar>
+      <ZPriceFreshnessBar markets={markets} />
       {trackers.length === 0 ? (
         <View style={styles.center}>
           <ActivityIndicator testID="tracker-loading" accessibilityLabel="Loading" size="large" color={AppCOLORS.green} />
