@@ -12,7 +12,7 @@ import { PriceStore } from '../models_providers/price_store';
 import { commitAtOnce } from '../models_providers/testing/holder_testing';
 import { ZFormat } from '../utils/z_format';
 import { renderWithHolders } from './testing/render_with_holders';
-import { ZSignalCard } from './z_signal_card';
+import { ZSignalCard } from './signal_card/z_signal_card';
 import { ZSymbolTrackerCard } from './z_symbol_tracker_card';
 
 // Live values and the freshness of their market: muted while it is not live,

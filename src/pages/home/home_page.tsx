@@ -1,8 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageAppBar } from '../../components/_page_app_bar';
-import { useAppTheme } from '../../constants/app_themes';
+import { ZScreen } from '../../components/z_screen';
 import type { News } from '../../models/news_aggr';
 import { useAppProvider, useMarketContentProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
@@ -19,8 +17,6 @@ const NEWS_ON_HOME = 4;
  * changes, so a price tick does not redraw this screen.
  */
 export function HomePage() {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const app = useAppProvider();
   const content = useMarketContentProvider();
   const announcementAggr = useSelect(app, (holder) => holder.announcementAggr);
@@ -36,8 +32,7 @@ export function HomePage() {
   ];
 
   return (
-    <View testID="home-page" style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>
-      <PageAppBar title="Home" />
+    <ZScreen testID="home-page" title="Home">
       <ScrollView contentContainerStyle={styles.content}>
         {announcements.length > 0 && (
           <SectionHeading
@@ -53,11 +48,10 @@ export function HomePage() {
           </View>
         ))}
       </ScrollView>
-    </View>
+    </ZScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingBottom: 16 },
 });
