@@ -99,9 +99,15 @@ export class PriceFreshness extends ChangeNotifier {
 
   /** The feed connection went up or down. */
   setConnected(isConnected: boolean): void {
-    if (isConnected && !this.isConnected) this.connectedAt = this.services.now();
+    if (isConnected === this.isConnected) return;
+    if (isConnected) this.connectedAt = this.services.now();
     this.isConnected = isConnected;
-    this.update();
+    if (!this.update()) this.notifyListeners();
+  }
+
+  /** The feed is connected and the platform does not say the network is off. */
+  get isOnline(): boolean {
+    return this.isConnected && !this.isNetworkOff;
   }
 
   /** The platform says the device has no network (a browser's offline state). */

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { useHolderScope, useOptionalHolderScope } from './_holders_context';
 import { FED_MARKETS, type PriceFreshness, type PriceFreshnessState } from './price_freshness';
@@ -59,4 +59,25 @@ export function useMarketsFreshness(markets: readonly string[]): PriceFreshnessS
     return LIVE;
   };
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Calls `onBack` each time the app is online again after it was not (the
+ * feed connected, the network there): a read that failed meanwhile tries again.
+ */
+export function useWhenBackOnline(onBack: () => void): void {
+  const freshness = useFreshnessIfAny();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!freshness) return;
+    let wasOnline = freshness.isOnline;
+    return freshness.subscribe(() => {
+      const isOnline = freshness.isOnline;
+      if (isOnline && !wasOnline) latest.current();
+      wasOnline = isOnline;
+    });
+  }, [freshness]);
 }
