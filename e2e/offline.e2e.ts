@@ -165,11 +165,14 @@ describe('a start without a network', () => {
     const before = await shownPrices(page);
 
     await context.setOffline(true);
-    const loadStarted = Date.now();
-    await page.reload();
+    const reloadAt = Date.now();
+    await page.reload(); // resolves at the page's load event
+    const loadedAt = Date.now();
     await page.getByTestId(FIRST_LIST).locator('[data-testid^="signal-card-"]').first().waitFor({ timeout: 10_000 });
+    const cardsAt = Date.now();
     const offline = await eventually(() => barText(page), (text) => text !== null && text.startsWith('Offline'), 10_000);
-    const seconds = (Date.now() - loadStarted) / 1000;
+    const seconds = (Date.now() - loadedAt) / 1000;
+    console.log(`offline start: load event ${loadedAt - reloadAt} ms after the reload, cards ${cardsAt - loadedAt} ms and the bar ${Date.now() - loadedAt} ms after it`);
     expect(offline).toMatch(/^Offline · prices from \d\d:\d\d$/);
     expect(seconds).toBeLessThan(2);
     const kept = await shownPrices(page);

@@ -5,7 +5,6 @@ import { SignalAggr } from '../models/signal_aggr';
 import { SymbolTrackerAggr } from '../models/symbols_tracker_aggr';
 import { WSSymbol } from '../models/ws_symbol';
 import type { JsonMap } from '../models/_parsers';
-import { documentStoreKeepsOffline } from '../platform/document_cache';
 import { KeptStore, type Kept, type KeptKind } from '../platform/kept_store';
 import { openKeptSlots } from '../platform/kept_slots';
 
@@ -76,13 +75,15 @@ export const KeptKinds: { [N in KeptKindName]: KeptKind<KeptValues[N]> } = {
   },
 };
 
-
 let store: KeptStore | null = null;
 
 /**
- * The app's kept data: the feed's last prices, news and analysis and the
- * trackers everywhere; the signal aggregations and announcements too where
- * the document store keeps no copy of its own across starts (phones).
+ * The app's kept data: the feed's last prices, news and analysis, the
+ * trackers, the signal aggregations and the announcements. Phones have no
+ * other copy across starts (the document store's JS build keeps none there);
+ * in the browser the document store's own cache has the aggregations too, but
+ * it answers only once the sign-in and the store are up, and these are on
+ * screen before that.
  */
 export class KeptContentService {
   /** Opens the store in the app's documents directory (start-up, after the key-value store). */
@@ -90,18 +91,13 @@ export class KeptContentService {
     store = new KeptStore(openKeptSlots(documentsDirectory), options);
   }
 
-  /** Whether the app keeps this kind itself (the document store's own cache keeps the rest). */
-  static keeps(name: KeptKindName): boolean {
-    return !(documentStoreKeepsOffline && (name === 'signalAggrs' || name === 'announcementAggr'));
-  }
-
   static async read<N extends KeptKindName>(name: N): Promise<Kept<KeptValues[N]> | null> {
-    if (!store || !KeptContentService.keeps(name)) return null;
+    if (!store) return null;
     return store.read(KeptKinds[name]);
   }
 
   static keep<N extends KeptKindName>(name: N, value: KeptValues[N], at?: number): Promise<void> {
-    if (!store || !KeptContentService.keeps(name)) return Promise.resolve();
+    if (!store) return Promise.resolve();
     return store.keep(KeptKinds[name], value, at);
   }
 

@@ -8,5 +8,3 @@ import type { FirestoreLocalCache } from 'firebase/firestore';
 export function documentCache(): FirestoreLocalCache | undefined {
   return undefined;
 }
-
-export const documentStoreKeepsOffline = false;

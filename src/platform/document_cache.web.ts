@@ -11,5 +11,3 @@ const hasIndexedDb = typeof indexedDB !== 'undefined';
 export function documentCache(): FirestoreLocalCache | undefined {
   return hasIndexedDb ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : undefined;
 }
-
-export const documentStoreKeepsOffline = hasIndexedDb;
