@@ -17,6 +17,7 @@ import { KeptContentKeeper, type KeptContentServices } from './kept_content_keep
 import { MarketContentProvider } from './market_content_provider';
 import { PriceFreshness } from './price_freshness';
 import { PriceStore } from './price_store';
+import { until } from './testing/holder_testing';
 
 // The holders as the app makes them, over the browser's kept-data store
 // (IndexedDB, here fake-indexeddb); the feed connection is a stand-in that
@@ -110,7 +111,7 @@ describe('the keeper of the kept data', () => {
     const holders = makeHolders();
     const written = services();
     keeperOver(holders, written);
-    await settle();
+    await until(() => holders.app.announcementAggr.id !== '', 'the kept data handed back');
 
     expect(holders.prices.priceOf('crypto', 'BTCUSDT')?.toString()).toBe('64000.5');
     expect(holders.freshness.stateOf('crypto')).toEqual({ kind: 'offline', from: keptAt });
@@ -128,11 +129,12 @@ describe('the keeper of the kept data', () => {
     holders.prices.setPrices('crypto', btc(2));
     const written = services();
     keeperOver(holders, written);
-    await settle();
+    await until(() => holders.content.newsAggr.id === 'n1', 'the kept news handed back');
     expect(holders.prices.priceOf('crypto', 'BTCUSDT')?.toString()).toBe('2.0');
 
     holders.content.handleNewsAggr({ id: 'n2', dataCrypto: [{ symbol: 'BTC' }] });
     holders.prices.setPrices('crypto', btc(3));
+    await until(() => written.written.length === 2, 'the two writes');
     await settle();
     expect((await store.read(KeptKinds.newsAggr))?.value.id).toBe('n2');
     expect((await store.read(KeptKinds.pricesCrypto))?.value[0].p.toString()).toBe('3.0');
@@ -148,7 +150,7 @@ describe('the keeper of the kept data', () => {
     expect(holders.feed.reopened).toBe(1);
     expect(fetches).toBe(0);
     holders.feed.set(true);
-    await settle();
+    await until(() => fetches === 1, 'the trackers asked for again');
     expect(fetches).toBe(1);
   });
 });
