@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '../constants/app_themes';
@@ -24,8 +24,10 @@ export interface ZLiveTextProps {
 export function ZLiveText({ market, color, style, testID, children }: ZLiveTextProps) {
   const theme = useAppTheme();
   const isStale = useIsMarketStale(market);
+  // One style per look, so that a price tick makes no new one.
+  const shown = useMemo(() => [style, { color: isStale ? mutedTextColor(theme) : color }], [style, isStale, theme, color]);
   return (
-    <Text style={[style, { color: isStale ? mutedTextColor(theme) : color }]} testID={testID}>
+    <Text style={shown} testID={testID}>
       {children}
     </Text>
   );
