@@ -16,6 +16,18 @@ function exportKey(extraArgs: string[]): string {
   return createHash('sha256').update(JSON.stringify(extraArgs.length > 0 ? [settings, extraArgs] : settings)).digest('hex').slice(0, 16);
 }
 
+/** The production web build's post-export step, as `npm run build:web` runs it: the service worker. */
+function writeServiceWorker(outDir: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'service_worker.mjs'), outDir], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`service worker failed (${code}):\n${output.slice(-4000)}`))));
+  });
+}
+
 function runExport(outDir: string, extraArgs: string[]): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(
@@ -55,6 +67,7 @@ export async function exportWebApp(extraArgs: string[] = []): Promise<string> {
     try {
       fs.rmSync(outDir, { recursive: true, force: true });
       await runExport(outDir, extraArgs);
+      await writeServiceWorker(outDir);
       fs.writeFileSync(done, new Date().toISOString());
     } finally {
       fs.rmSync(lock, { recursive: true, force: true });

@@ -5,6 +5,7 @@ import { chooseAppleAccount, chooseGoogleAccount } from '../platform/account_cho
 import { logDebug } from '../platform/debug_log';
 import { ArrayChange, firestoreDocumentStore as store, type DocumentPath } from '../platform/document_store';
 import { identity, type IdentityUser } from '../platform/identity';
+import { KeptContentService } from './kept_content_service';
 import { parseBuildNumber, readPackageInfo } from '../platform/package_info';
 import { platformName } from '../platform/platform_name';
 import { fetchPushToken } from '../platform/push_token';
@@ -213,8 +214,9 @@ export class FirebaseAuthService {
     return isWritten;
   }
 
-  /** Signs the current identity out. */
+  /** Signs the current identity out; nothing of the user stays kept on the device. */
   static async signOut(): Promise<void> {
     await identity.signOut();
+    await KeptContentService.clear();
   }
 }

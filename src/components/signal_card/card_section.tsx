@@ -6,6 +6,7 @@ import { AppCOLORS } from '../../constants/app_colors';
 import type { Signal } from '../../models/signal';
 import { signalOpenings } from '../../models_providers/data/signal_opening';
 import { ZCard } from '../z_card';
+import { ZLiveText } from '../z_live_text';
 import { countRender, useCardLivePrice } from './card_probes';
 import type { CardLook } from './card_look';
 import { liveDistance } from './live_price';
@@ -22,6 +23,7 @@ function textStyles(look: CardLook) {
     text,
     price: [...text, styles.gap],
     distance: { none: distance(look.small), loss: distance(AppCOLORS.red), gain: distance(AppCOLORS.green) },
+    colors: { price: look.theme.foreground, none: look.small, loss: AppCOLORS.red, gain: AppCOLORS.green },
   };
 }
 
@@ -40,18 +42,20 @@ const LiveValues = memo(function LiveValues({ signal, isHistory, look }: LiveVal
   const livePrice = useCardLivePrice(signal, isHistory);
   countRender('ZSignalCardLive');
   const distance = livePrice === null ? null : liveDistance(signal, livePrice);
+  // Muted while its market is not live: only these two texts follow the market's freshness.
+  const market = isHistory ? null : signal.market;
   return (
     <>
       {livePrice !== null && (
-        <Text style={look.price} testID="signal-live-price">
+        <ZLiveText market={market} color={look.colors.price} style={look.price} testID="signal-live-price">
           {livePrice.toString()}
-        </Text>
+        </ZLiveText>
       )}
       <View style={styles.flex} />
       {distance !== null && (
-        <Text style={look.distance[distance.color]} testID="signal-distance">
+        <ZLiveText market={market} color={look.colors[distance.color]} style={look.distance[distance.color]} testID="signal-distance">
           {distance.text}
-        </Text>
+        </ZLiveText>
       )}
     </>
   );

@@ -7,6 +7,7 @@ import BellRingIcon from '../../../assets/svg/bell_ring.svg';
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
+import { ZPriceFreshnessBar } from '../../components/z_price_freshness_bar';
 import { ZScreen } from '../../components/z_screen';
 import type { SignalAggr } from '../../models/signal_aggr';
 import { signalOpenings, useAggregationToOpen, type SignalOpening } from '../../models_providers/data/signal_opening';
@@ -151,6 +152,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
         </>
       }
     >
+      <ZPriceFreshnessBar markets={marketsOf(selection?.selectedSignalAggr ?? null)} />
       <TabView
         navigationState={{ index, routes }}
         options={options}
@@ -163,6 +165,11 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
       />
     </ZScreen>
   );
+}
+
+/** The markets of an aggregation's signals, each once. */
+function marketsOf(signalAggr: SignalAggr | null): string[] {
+  return [...new Set((signalAggr?.data ?? []).map((signal) => signal.market.toLowerCase()))];
 }
 
 function tabOptions(signalAggrs: SignalAggr[]): Record<string, TabDescriptor<AggrRoute>> {
