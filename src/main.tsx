@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { AppThemeContext, appFonts, Themes, type ThemeMode } from './constants/app_themes';
+import { AppThemeContext, appFonts, Themes, type ThemeChoice } from './constants/app_themes';
 import { createAppHolders } from './models_providers/_app_holders';
 import { useAppControlsProvider } from './models_providers/app_controls_provider';
 import { useThemeProvider } from './models_providers/theme_provider';
@@ -15,6 +15,7 @@ import { navigationRef } from './pages/_root_navigation';
 import { RootStack } from './pages/_root_stack';
 import { readBackendSettings } from './platform/app_config';
 import { recordNonFatal } from './platform/crash_reports';
+import { showFocusRingIn } from './platform/focus_style';
 import { logDebug } from './platform/debug_log';
 import { getDocumentsDirectory } from './platform/documents_directory';
 import { initFirebase } from './platform/firebase_app';
@@ -44,7 +45,7 @@ export interface StartupServices {
   lockPortrait(): Promise<void>;
   getDocumentsDirectory(): Promise<string>;
   initKeyValueStore(directory: string): Promise<void>;
-  readThemeMode(): Promise<ThemeMode>;
+  readThemeMode(): Promise<ThemeChoice>;
   initFirebase(): Promise<void>;
   startPushNotifications(): Promise<void>;
   routeToolkitErrors(report: (error: unknown) => void): void;
@@ -59,7 +60,7 @@ export const platformStartupServices: StartupServices = {
   lockPortrait,
   getDocumentsDirectory,
   initKeyValueStore,
-  readThemeMode: () => Themes.getThemeModeHive(),
+  readThemeMode: () => Themes.getThemeChoiceHive(),
   initFirebase: () => initFirebase(readBackendSettings()),
   startPushNotifications: () => FirebaseNotificationService.init(),
   routeToolkitErrors,
@@ -76,7 +77,7 @@ function unawaited(work: Promise<unknown>, services: StartupServices): void {
  * theme mode that the holders start from. Each awaited step has no guard of
  * its own: when one fails, start-up stops and the native splash stays.
  */
-export async function startUp(services: StartupServices = platformStartupServices): Promise<ThemeMode> {
+export async function startUp(services: StartupServices = platformStartupServices): Promise<ThemeChoice> {
   await services.initLocalization();
   await services.keepNativeSplash().catch(() => undefined);
   unawaited(services.showSystemBars(), services);
@@ -114,6 +115,7 @@ export function App() {
 
   // Laid out, and whenever the theme it depends on changes.
   useEffect(applyStoredBarStyle, [theme]);
+  useEffect(() => showFocusRingIn(theme.roles.focusRing), [theme]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -151,9 +153,9 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 }
 
-function StartedApp({ started }: { started: Promise<ThemeMode> }) {
-  const themeMode = use(started);
-  const [holders] = useState(() => createAppHolders(themeMode));
+function StartedApp({ started }: { started: Promise<ThemeChoice> }) {
+  const themeChoice = use(started);
+  const [holders] = useState(() => createAppHolders(themeChoice));
   useEffect(() => () => holders.dispose(), [holders]);
   return (
     <HoldersProvider scope={holders}>
@@ -163,7 +165,7 @@ function StartedApp({ started }: { started: Promise<ThemeMode> }) {
 }
 
 /** Nothing of its own until start-up is through (the native splash covers it). */
-export function AppRoot({ started }: { started: Promise<ThemeMode> }) {
+export function AppRoot({ started }: { started: Promise<ThemeChoice> }) {
   return (
     <ToolkitErrorBoundary>
       <Suspense fallback={null}>
@@ -175,9 +177,9 @@ export function AppRoot({ started }: { started: Promise<ThemeMode> }) {
 
 /** The program entry: binds the root to the platform at once, then starts up. */
 export function main(): void {
-  let resolveStarted: (mode: ThemeMode) => void = () => undefined;
+  let resolveStarted: (choice: ThemeChoice) => void = () => undefined;
   let rejectStarted: (error: unknown) => void = () => undefined;
-  const started = new Promise<ThemeMode>((resolve, reject) => {
+  const started = new Promise<ThemeChoice>((resolve, reject) => {
     resolveStarted = resolve;
     rejectStarted = reject;
   });

@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../constants/app_themes';
+import type { ThemeChoice } from '../constants/app_themes';
 import { HolderScope } from './_holder_scope';
 import { AppControlsProvider } from './app_controls_provider';
 import { AppProvider } from './app_provider';
@@ -14,10 +14,10 @@ export interface AppHolders {
   appControls: AppControlsProvider;
 }
 
-/** The app's five shared holders, the theme made from the mode stored at start-up. */
-export function createAppHolders(themeMode: ThemeMode): HolderScope<AppHolders> {
+/** The app's five shared holders, the theme made from the choice stored at start-up. */
+export function createAppHolders(themeChoice: ThemeChoice): HolderScope<AppHolders> {
   return new HolderScope<AppHolders>({
-    theme: () => new ThemeProvider(themeMode),
+    theme: () => new ThemeProvider(themeChoice),
     navbar: () => new NavbarProvider(),
     auth: () => new AuthProvider(),
     app: () => new AppProvider(),

@@ -1,9 +1,12 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { onEscapeKey } from '../platform/escape_key';
 
 import { AppNavbarPage } from './_app_navbar_page';
 import { ScreenBoundary } from './_screen_boundary';
 import { RenderHTMLUrlPage } from './_app/render_html_url_page';
-import type { RootStackParamList } from './_root_navigation';
+import { popPage, type RootStackParamList } from './_root_navigation';
 import { AccountDeletePage } from './account/account_delete_page';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
@@ -42,9 +45,12 @@ function NewsRoute({ route }: RouteProps<'NewsPage'>) {
 
 /**
  * The splash first; the tab screen replaces it; full-screen dialog pages are
- * pushed over the tabs. Every route gets its own error boundary here.
+ * pushed over the tabs, and closed by Escape on the web. Every route gets
+ * its own error boundary here.
  */
 export function RootStack() {
+  // On the web, Escape closes the pushed page on top (the tab screen has none below it).
+  useEffect(() => onEscapeKey(popPage), []);
   return (
     <Stack.Navigator
       initialRouteName="SplashPage"
