@@ -28,6 +28,8 @@ const drawnOn: [Role, (Role | Role[])[], Kind][] = [
   ['badgeText', ['badge'], 'text'],
   ['onSocialFill', ['instagramFill', 'telegramFill'], 'text'],
   ['tabLabelMuted', ['headerBar'], 'text'],
+  // The chosen option of the theme row.
+  ['accentFill', ['background'], 'control'],
   ['tabIndicator', ['headerBar'], 'control'],
   ['selectedBorder', ['background', 'card'], 'control'],
   ['switchTrackOn', ['background', 'card'], 'control'],

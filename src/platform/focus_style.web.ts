@@ -1,7 +1,9 @@
 /**
- * Focus marks on the web, with `:focus-visible` semantics: the ring and the
- * veil show for keyboard focus only, never after a tap or a click (a click
- * focuses a control too). One style sheet, put in the page once.
+ * Keyboard use on the web. Focus marks with `:focus-visible` semantics: the
+ * ring and the veil show for keyboard focus only, never after a tap or a
+ * click (a click focuses a control too); one style sheet, put in the page
+ * once. And Space works on every control that takes it: react-native-web
+ * presses only buttons with it, not radios, switches or tabs.
  */
 
 let keyboardModality = false;
@@ -11,6 +13,14 @@ const FOCUS_CSS = `
 :focus:not(:focus-visible) { outline: none; }
 :focus-visible { outline: 2px solid var(--app-focus-ring, #246CF9); outline-offset: 2px; }
 `;
+
+/** The roles a Space press selects or toggles, besides buttons. */
+const SPACE_ROLES = new Set(['radio', 'switch', 'tab', 'checkbox', 'option', 'menuitemradio', 'menuitemcheckbox']);
+
+function takesSpace(target: EventTarget | null): target is HTMLElement {
+  if (!(target instanceof HTMLElement) || target instanceof HTMLInputElement || target.isContentEditable) return false;
+  return SPACE_ROLES.has(target.getAttribute('role') ?? '') && target.getAttribute('aria-disabled') !== 'true';
+}
 
 function install(): void {
   if (installed || typeof document === 'undefined') return;
@@ -31,6 +41,13 @@ function install(): void {
     keyboardModality = false;
   };
   for (const type of ['pointerdown', 'mousedown', 'touchstart']) document.addEventListener(type, pointer, true);
+  // The press lands on key up, as a button's does; the page does not scroll.
+  document.addEventListener('keydown', (event) => {
+    if (event.key === ' ' && takesSpace(event.target)) event.preventDefault();
+  });
+  document.addEventListener('keyup', (event) => {
+    if (event.key === ' ' && takesSpace(event.target)) event.target.click();
+  });
 }
 
 /** Puts the focus style in the page (once) and draws the ring in `color`. */
