@@ -2,7 +2,6 @@ import { Themes, type ThemeChoice, type ThemeMode } from '../constants/app_theme
 import { deviceColorScheme, type ColorSchemeSource } from '../platform/color_scheme';
 import { logDebug } from '../platform/debug_log';
 import { ChangeNotifier } from './_change_notifier';
-import { useHolderScope } from './_holders_context';
 
 /**
  * The theme the app is drawn in: the user's choice (System, Light or Dark)
@@ -56,9 +55,4 @@ export class ThemeProvider extends ChangeNotifier {
       logDebug('setThemeModeHive', error);
     });
   }
-}
-
-/** The scope's theme holder, without listening. */
-export function useThemeProvider(): ThemeProvider {
-  return useHolderScope().get('theme');
 }

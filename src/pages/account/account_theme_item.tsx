@@ -2,8 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nunito, THEME_CHOICES, useAppTheme, type ThemeChoice } from '../../constants/app_themes';
-import { useSelect } from '../../models_providers/_provider_hooks';
-import { useThemeProvider } from '../../models_providers/theme_provider';
+import { useSelect, useThemeProvider } from '../../models_providers/hooks';
 
 const CHOICE_LABELS: Record<ThemeChoice, string> = { system: 'System', light: 'Light', dark: 'Dark' };
 
