@@ -7,6 +7,7 @@ import type { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { Num, roundHalfAwayFromZero } from '../models/_parsers/num';
 import { useAppControlsProvider } from '../models_providers/app_controls_provider';
 import { useSelect } from '../models_providers/_provider_hooks';
+import { samePrice } from './_same_price';
 import { ZCard } from './z_card';
 
 const NO_VALUE = '---';
@@ -93,10 +94,6 @@ function periodsOf(tracker: SymbolTracker): [string, Num | null][] {
     ['24h ago', tracker.val24hrAgo],
     ['7d ago', tracker.val7dAgo],
   ];
-}
-
-function samePrice(a: Num | null, b: Num | null): boolean {
-  return a === b || (a !== null && b !== null && a.equals(b));
 }
 
 export interface ZSymbolTrackerCardProps {

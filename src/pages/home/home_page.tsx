@@ -1,8 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageAppBar } from '../../components/_page_app_bar';
-import { useAppTheme } from '../../constants/app_themes';
+import { ZScreen } from '../../components/z_screen';
 import type { News } from '../../models/news_aggr';
 import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
 import { useAppProvider } from '../../models_providers/app_provider';
@@ -21,8 +19,6 @@ const NEWS_ON_HOME = 4;
  * changes, so a price tick does not redraw this screen.
  */
 export function HomePage() {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const app = useAppProvider();
   const controls = useAppControlsProvider();
   const announcementAggr = useSelect(app, (holder) => holder.announcementAggr);
@@ -38,8 +34,7 @@ export function HomePage() {
   ];
 
   return (
-    <View testID="home-page" style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>
-      <PageAppBar title="Home" />
+    <ZScreen testID="home-page" title="Home">
       <ScrollView contentContainerStyle={styles.content}>
         {announcements.length > 0 && (
           <SectionHeading
@@ -55,11 +50,10 @@ export function HomePage() {
           </View>
         ))}
       </ScrollView>
-    </View>
+    </ZScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingBottom: 16 },
 });

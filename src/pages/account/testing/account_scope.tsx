@@ -123,3 +123,6 @@ export async function ownerDocumentExists(path: string): Promise<boolean> {
   if (!reply.ok) throw new Error(`the Firestore emulator answered ${reply.status}`);
   return true;
 }
+
+/** How long a screen test waits for what the local stack sends back. */
+export const STACK_WAIT = { timeout: 15_000 };

@@ -2,18 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { AppCOLORS } from '../constants/app_colors';
-import { Themes, type AppTheme } from '../constants/app_themes';
-import { Signal, SignalAggr } from '../models/signal_aggr';
-import { Num } from '../models/_parsers/num';
-import { WSSymbol } from '../models/ws_symbol';
-import { AppControlsProvider } from '../models_providers/app_controls_provider';
-import { pushPage } from '../pages/_root_navigation';
-import { ZFormat } from '../utils/z_format';
-import { renderWithHolders } from './testing/render_with_holders';
+import { AppCOLORS } from '../../constants/app_colors';
+import { Themes, type AppTheme } from '../../constants/app_themes';
+import { Signal, SignalAggr } from '../../models/signal_aggr';
+import { Num } from '../../models/_parsers/num';
+import { WSSymbol } from '../../models/ws_symbol';
+import { AppControlsProvider } from '../../models_providers/app_controls_provider';
+import { ZFormat } from '../../utils/z_format';
+import { renderWithHolders } from '../testing/render_with_holders';
+import { getBreakEvenText } from './break_even';
 import { STATUS_BADGE_WIDTH, ZSignalCard } from './z_signal_card';
 
-jest.mock('../pages/_root_navigation', () => ({ pushPage: jest.fn() }));
 jest.mock('@expo/vector-icons/AntDesign', () => {
   const { Text } = jest.requireActual('react-native');
   return {
@@ -156,9 +155,9 @@ describe('ZSignalCard rows', () => {
   ])('break-even note with %s', (_name, fields, shown) => {
     const s = signal(fields);
     renderWith(<ZSignalCard signal={s} />);
-    if (shown) expect(screen.getByTestId('signal-break-even')).toHaveTextContent(s.getBreakEvenText());
+    if (shown) expect(screen.getByTestId('signal-break-even')).toHaveTextContent(getBreakEvenText(s));
     else expect(screen.queryByTestId('signal-break-even')).toBeNull();
-    if (shown) expect(s.getBreakEvenText()).toContain('@ 300.0 on ');
+    if (shown) expect(getBreakEvenText(s)).toContain('@ 300.0 on ');
   });
 
   it('history mode: the closing row, "Targets" in both headers, no live data, no buttons', () => {
@@ -181,21 +180,21 @@ describe('ZSignalCard rows', () => {
     expect(within(first).getByText('Targets')).toBeTruthy();
   });
 
-  it('open mode without an aggregation has no buttons; with one they open the chart and the symbol history', () => {
+  it('open mode without an aggregation has no buttons; with one they hand the signal to the screen\'s chart and history', () => {
     const s = signal({});
+    const onOpenChart = jest.fn();
+    const onOpenHistory = jest.fn();
     renderWith(
       <>
-        <ZSignalCard signal={s} />
-        <ZSignalCard signal={s} signalAggr={aggr} />
+        <ZSignalCard signal={s} onOpenChart={onOpenChart} onOpenHistory={onOpenHistory} />
+        <ZSignalCard signal={s} signalAggr={aggr} onOpenChart={onOpenChart} onOpenHistory={onOpenHistory} />
       </>,
     );
     expect(screen.getAllByText('View Chart')).toHaveLength(1);
     fireEvent.press(screen.getByText('View Chart'));
     fireEvent.press(screen.getByText('View History'));
-    expect(jest.mocked(pushPage).mock.calls).toEqual([
-      ['TradingViewPage', { symbol: 'BTCUSDT' }],
-      ['SignalsClosedPage', { signalAggr: aggr, signal: s, showSearch: false }],
-    ]);
+    expect(onOpenChart.mock.calls).toEqual([[s]]);
+    expect(onOpenHistory.mock.calls).toEqual([[s, aggr]]);
   });
 });
 
