@@ -81,6 +81,9 @@ export function ZCard({
           aria-checked={accessibilityState?.checked}
           aria-selected={accessibilityState?.selected}
           aria-disabled={accessibilityState?.disabled}
+          // react-native-web writes a Pressable's aria-disabled from its own `disabled`, which
+          // would stop the tap that closes the keyboard on the phones; it reads this one instead.
+          {...{ accessibilityDisabled: accessibilityState?.disabled }}
           aria-expanded={accessibilityState?.expanded}
           aria-busy={accessibilityState?.busy}
           onPress={onPress}

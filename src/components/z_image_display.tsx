@@ -80,7 +80,7 @@ function LeavingPicture({ image, onDone }: { image: string; onDone: () => void }
   }, []);
   return (
     <Animated.View testID="zimage-leaving" pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
-      <Image source={{ uri: image }} alt="" cachePolicy="memory-disk" contentFit="cover" style={styles.fill} />
+      <Image source={{ uri: image }} accessibilityLabel="" cachePolicy="memory-disk" contentFit="cover" style={styles.fill} />
     </Animated.View>
   );
 }
@@ -128,8 +128,9 @@ export function ZImageDisplay({ image, height, width, borderRadius, margin }: ZI
           <Image
             testID="zimage-picture"
             source={{ uri: image }}
-            // A picture beside the text it illustrates: screen readers pass over it.
-            alt=""
+            // A picture beside the text it illustrates: screen readers pass over it (an empty
+            // label is the web's alt="", which expo-image hands on where `alt` itself is lost).
+            accessibilityLabel=""
             cachePolicy="memory-disk"
             contentFit="cover"
             transition={FADE_IN_MS}

@@ -26,6 +26,7 @@ const drawnOn: [Role, (Role | Role[])[], Kind][] = [
   ['onAccentFill', ['accentFill'], 'text'],
   ['onNeutralFill', ['neutralFill'], 'text'],
   ['badgeText', ['badge'], 'text'],
+  ['onToastFill', ['toastFill'], 'text'],
   ['onSocialFill', ['instagramFill', 'telegramFill'], 'text'],
   ['tabLabelMuted', ['headerBar'], 'text'],
   // The chosen option of the theme row.
@@ -41,6 +42,7 @@ const drawnOn: [Role, (Role | Role[])[], Kind][] = [
   ['fieldBorderError', ['background', 'card'], 'control'],
   ['focusRing', ['background', 'card', 'headerBar', 'navBar'], 'control'],
   ['spinner', ['background'], 'control'],
+  ['iconMuted', ['background', 'card'], 'control'],
 ];
 
 function seen(roles: ThemeRoles, surface: Role | Role[]): string {

@@ -12,6 +12,8 @@ export interface ThemeRoles {
   /** The fill of `ZCard`. */
   card: string;
   cardBorder: string;
+  /** The darker border of the tracker cards. */
+  cardBorderStrong: string;
   /** The fill of the signal card's section header, target rows and buttons (drawn on `card`). */
   cardButton: string;
   /** The pinned header bar and tab bar of the Signals tab. */
@@ -26,6 +28,9 @@ export interface ThemeRoles {
   signInCard: string;
   /** The dimmed screen behind a dialog. */
   scrim: string;
+  /** A short note over the screen ("Copied to the clipboard"), and its text. */
+  toastFill: string;
+  onToastFill: string;
 
   // Text and icons on the surfaces.
   text: string;
@@ -51,6 +56,8 @@ export interface ThemeRoles {
   tabLabelMuted: string;
   /** A control that cannot be used yet (a bell before sign-in). */
   iconDisabled: string;
+  /** A quiet control's icon: the search field's clear button. */
+  iconMuted: string;
 
   // Filled badges, chips and buttons, each with the text drawn on it.
   positiveFill: string;
@@ -106,6 +113,7 @@ export const lightRoles = {
   background: argb(0xfffafafc),
   card: AppCOLORS.cardLight,
   cardBorder: AppCOLORS.cardBorderLight,
+  cardBorderStrong: AppCOLORS.dark4,
   cardButton: AppCOLORS.cardButtonLight,
   headerBar: PaletteCOLORS.grey300,
   navBar: PaletteCOLORS.grey300,
@@ -113,6 +121,8 @@ export const lightRoles = {
   selectedBorder: ShadeCOLORS.greenDeep,
   signInCard: PaletteCOLORS.white,
   scrim: PaletteCOLORS.black54,
+  toastFill: PaletteCOLORS.grey800,
+  onToastFill: PaletteCOLORS.white,
 
   text: PaletteCOLORS.black,
   textMuted: ShadeCOLORS.black60,
@@ -126,6 +136,7 @@ export const lightRoles = {
   tabIndicator: ShadeCOLORS.yellowDeep,
   tabLabelMuted: ShadeCOLORS.black60,
   iconDisabled: PaletteCOLORS.black26,
+  iconMuted: PaletteCOLORS.grey700,
 
   positiveFill: AppCOLORS.green,
   onPositiveFill: AppCOLORS.dark1,
@@ -170,6 +181,7 @@ export const darkRoles = {
   background: AppCOLORS.dark1,
   card: AppCOLORS.cardDark,
   cardBorder: AppCOLORS.cardBorderDark,
+  cardBorderStrong: AppCOLORS.dark4,
   cardButton: AppCOLORS.cardButtonDark,
   headerBar: AppCOLORS.bottomNavigationBarColorDark,
   navBar: AppCOLORS.dark1,
@@ -177,6 +189,8 @@ export const darkRoles = {
   selectedBorder: AppCOLORS.green,
   signInCard: PaletteCOLORS.white,
   scrim: PaletteCOLORS.black54,
+  toastFill: PaletteCOLORS.grey800,
+  onToastFill: PaletteCOLORS.white,
 
   text: PaletteCOLORS.white,
   textMuted: PaletteCOLORS.white54,
@@ -190,6 +204,7 @@ export const darkRoles = {
   tabIndicator: AppCOLORS.yellow,
   tabLabelMuted: argb(0x80ffffff),
   iconDisabled: PaletteCOLORS.white38,
+  iconMuted: PaletteCOLORS.grey400,
 
   positiveFill: AppCOLORS.green,
   onPositiveFill: AppCOLORS.dark1,

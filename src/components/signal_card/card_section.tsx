@@ -2,7 +2,6 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppCOLORS } from '../../constants/app_colors';
 import type { Signal } from '../../models/signal';
 import { ZCard } from '../z_card';
 import { countRender, useCardLivePrice } from './card_probes';
@@ -13,7 +12,7 @@ const SECTION_ANIMATION_MS = 200;
 
 function distanceColor(distance: Distance, look: CardLook): string {
   if (distance.color === 'none') return look.small;
-  return distance.color === 'loss' ? AppCOLORS.red : AppCOLORS.green;
+  return distance.color === 'loss' ? look.theme.roles.negative : look.theme.roles.positive;
 }
 
 interface LiveHeaderProps {
@@ -31,9 +30,16 @@ function LiveHeader({ look, signal, isHistory, isOpen, onPress }: LiveHeaderProp
   countRender('ZSignalCardLive');
   const distance = livePrice === null ? null : liveDistance(signal, livePrice);
   const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
-  const text = [theme.text.bodyMedium, { color: theme.foreground }];
+  const text = [theme.text.bodyMedium, { color: theme.roles.text }];
   return (
-    <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onPress={onPress} testID="signal-section-header">
+    <ZCard
+      color={look.button}
+      margin={{ horizontal: 0, vertical: 6 }}
+      padding={{ horizontal: 12, vertical: 10 }}
+      onPress={onPress}
+      accessibilityState={{ expanded: isOpen }}
+      testID="signal-section-header"
+    >
       <View style={styles.row}>
         <Text style={text}>{label}</Text>
         {livePrice !== null && (
@@ -47,7 +53,7 @@ function LiveHeader({ look, signal, isHistory, isOpen, onPress }: LiveHeaderProp
             {distance.text}
           </Text>
         )}
-        <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
+        <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.roles.text} aria-hidden testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
       </View>
     </ZCard>
   );
@@ -110,7 +116,7 @@ export function CardSection({ look, signal, isHistory, children }: CardSectionPr
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4, marginVertical: 3 },
   gap: { marginLeft: 8 },
   distance: { fontWeight: '700', marginRight: 6 },
   clip: { overflow: 'hidden' },
