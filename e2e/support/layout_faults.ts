@@ -27,13 +27,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
       .filter(({ rect }) => rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < viewport.height && rect.right > 0 && rect.left < viewport.width)
       // Not what a list has scrolled under a bar, nor what a row scrolls sideways (tab bars, filters).
       .filter(({ element, rect }) => {
-        const top = document.elementFromPoint(Math.min(Math.max(rect.left + rect.width / 2, 0), viewport.width - 1), Math.min(Math.max(rect.top + rect.height / 2, 0), viewport.height - 1));
-        if (top === null || !(top === element || element.contains(top) || top.contains(element))) return false;
+        let scroller: Element | null = null;
         for (let at = element.parentElement; at; at = at.parentElement) {
-          const overflowX = getComputedStyle(at).overflowX;
-          if ((overflowX === 'auto' || overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return false;
+          const style = getComputedStyle(at);
+          if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && at.scrollWidth > at.clientWidth) return false;
+          if (scroller === null && (style.overflowY === 'auto' || style.overflowY === 'scroll')) scroller = at;
         }
-        return true;
+        // Covered by something outside its own list (a bar drawn over the list): scrolled out of sight.
+        const top = document.elementFromPoint(Math.min(Math.max(rect.left + rect.width / 2, 0), viewport.width - 1), Math.min(Math.max(rect.top + rect.height / 2, 0), viewport.height - 1));
+        if (top === null) return false;
+        return top === element || element.contains(top) || top.contains(element) || (scroller !== null && scroller.contains(top));
       });
 
     for (const { element, rect, text } of onScreen) {
