@@ -2,6 +2,17 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Vendor SDKs stay behind the platform layer.
+const vendorSdks = {
+  group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*', '@notifee/*',
+    '@react-native-google-signin/*', 'expo-apple-authentication', 'socket.io-client'],
+  message: 'Use the interfaces in src/platform/ instead.',
+};
+
+// Screens draw with the theme roles: contrast is decided once, in src/constants/theme_roles.ts.
+const rolesOnly = 'Take colours from the theme roles (useAppTheme().roles), not the palette.';
+const colourLiteral = '/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgb|rgba|hsl|hsla)\\(.*|white|black|red|green|blue|yellow|gr[ae]y|pink|orange|purple)$/i';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', '.stack/', 'babel.config.js', 'jest.config.js'] },
   js.configs.recommended,
@@ -22,14 +33,29 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: [vendorSdks],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    // Tests compare with the palette; the chart page is TradingView's own document, with its own settings.
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/pages/tradingview/trading_view_widget.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            {
-              group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*', '@notifee/*',
-                '@react-native-google-signin/*', 'expo-apple-authentication', 'socket.io-client'],
-              message: 'Use the interfaces in src/platform/ instead.',
-            },
+            vendorSdks,
+            { group: ['**/constants/app_colors'], importNames: ['AppCOLORS', 'PaletteCOLORS', 'ShadeCOLORS', 'argb'], message: rolesOnly },
           ],
         },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${colourLiteral}]`, message: rolesOnly },
+        { selector: `TemplateElement[value.raw=/#[0-9a-fA-F]{6}|rgba?\\(/]`, message: rolesOnly },
       ],
     },
   },

@@ -101,7 +101,7 @@ describe('a signal card in the browser', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await card.getByRole('button', { name: 'View History' }).click();
-    const title = page.getByRole('heading', { name: /^BTCUSDTSignals \(\d+\)$/ });
+    const title = page.getByRole('heading', { name: /^BTCUSDT Signals \(\d+\)$/ });
     const heading = await eventually(
       async () => (await title.count()) > 0 ? await title.getAttribute('aria-label') : null,
       (label) => label !== null && !label.endsWith('(0)'),

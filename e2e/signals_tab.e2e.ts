@@ -46,7 +46,7 @@ async function shownSymbols(list: Locator): Promise<string[]> {
 
 /** The closed-signals page's title: the aggregation's type or the symbol, then "Signals (N)". */
 const closedTitle = (page: Page, name: string) =>
-  page.getByRole('heading', { name: new RegExp(`^${name.replace(/[.]/g, '\\.')}Signals \\(\\d+\\)$`) });
+  page.getByRole('heading', { name: new RegExp(`^${name.replace(/[.]/g, '\\.')} Signals \\(\\d+\\)$`) });
 
 /** A sideways swipe over the pages, from right to left (to the next tab), as a finger would make it. */
 async function swipeLeft(page: Page): Promise<void> {

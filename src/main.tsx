@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { AppThemeContext, appFonts, Themes, type ThemeMode } from './constants/app_themes';
+import { AppThemeContext, appFonts, Themes, type ThemeChoice } from './constants/app_themes';
 import { createAppHolders } from './models_providers/_app_holders';
 import { useFeedConnectionProvider, useThemeProvider, useWatch } from './models_providers/hooks';
 import { HoldersProvider } from './models_providers/_holders_context';
@@ -14,6 +14,7 @@ import { navigationRef } from './pages/_root_navigation';
 import { RootStack } from './pages/_root_stack';
 import { readBackendSettings } from './platform/app_config';
 import { recordNonFatal } from './platform/crash_reports';
+import { showFocusRingIn } from './platform/focus_style';
 import { logDebug } from './platform/debug_log';
 import { getDocumentsDirectory } from './platform/documents_directory';
 import { initFirebase } from './platform/firebase_app';
@@ -43,7 +44,7 @@ export interface StartupServices {
   lockPortrait(): Promise<void>;
   getDocumentsDirectory(): Promise<string>;
   initKeyValueStore(directory: string): Promise<void>;
-  readThemeMode(): Promise<ThemeMode>;
+  readThemeMode(): Promise<ThemeChoice>;
   initFirebase(): Promise<void>;
   startPushNotifications(): Promise<void>;
   routeToolkitErrors(report: (error: unknown) => void): void;
@@ -62,7 +63,7 @@ export const platformStartupServices: StartupServices = {
     await initKeyValueStore(directory);
     KeptContentService.init(directory);
   },
-  readThemeMode: () => Themes.getThemeModeHive(),
+  readThemeMode: () => Themes.getThemeChoiceHive(),
   initFirebase: () => initFirebase(readBackendSettings()),
   startPushNotifications: () => FirebaseNotificationService.init(),
   routeToolkitErrors,
@@ -79,7 +80,7 @@ function unawaited(work: Promise<unknown>, services: StartupServices): void {
  * theme mode that the holders start from. Each awaited step has no guard of
  * its own: when one fails, start-up stops and the native splash stays.
  */
-export async function startUp(services: StartupServices = platformStartupServices): Promise<ThemeMode> {
+export async function startUp(services: StartupServices = platformStartupServices): Promise<ThemeChoice> {
   await services.initLocalization();
   await services.keepNativeSplash().catch(() => undefined);
   unawaited(services.showSystemBars(), services);
@@ -117,6 +118,7 @@ export function App() {
 
   // Laid out, and whenever the theme it depends on changes.
   useEffect(applyStoredBarStyle, [theme]);
+  useEffect(() => showFocusRingIn(theme.roles.focusRing), [theme]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -154,10 +156,10 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 }
 
-function StartedApp({ started }: { started: Promise<ThemeMode> }) {
-  const themeMode = use(started);
+function StartedApp({ started }: { started: Promise<ThemeChoice> }) {
+  const themeChoice = use(started);
   const [holders] = useState(() => {
-    const scope = createAppHolders(themeMode);
+    const scope = createAppHolders(themeChoice);
     // Hands the kept data to the holders at once, and keeps what they get from now on.
     scope.get('kept');
     return scope;
@@ -171,7 +173,7 @@ function StartedApp({ started }: { started: Promise<ThemeMode> }) {
 }
 
 /** Nothing of its own until start-up is through (the native splash covers it). */
-export function AppRoot({ started }: { started: Promise<ThemeMode> }) {
+export function AppRoot({ started }: { started: Promise<ThemeChoice> }) {
   return (
     <ToolkitErrorBoundary>
       <Suspense fallback={null}>
@@ -183,9 +185,9 @@ export function AppRoot({ started }: { started: Promise<ThemeMode> }) {
 
 /** The program entry: binds the root to the platform at once, then starts up. */
 export function main(): void {
-  let resolveStarted: (mode: ThemeMode) => void = () => undefined;
+  let resolveStarted: (choice: ThemeChoice) => void = () => undefined;
   let rejectStarted: (error: unknown) => void = () => undefined;
-  const started = new Promise<ThemeMode>((resolve, reject) => {
+  const started = new Promise<ThemeChoice>((resolve, reject) => {
     resolveStarted = resolve;
     rejectStarted = reject;
   });

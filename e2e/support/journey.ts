@@ -12,7 +12,11 @@ const SCREENSHOTS = path.resolve(__dirname, '..', '..', '.stack', 'e2e-screensho
 export interface Journey {
   url: string;
   browser: Browser;
-  /** A fresh browser context (a new anonymous user) with a page at the app, and its console errors. */
+  /**
+   * A fresh browser context (a new anonymous user) with a page at the app, and
+   * its console errors. The browser prefers the dark look unless `options` say
+   * otherwise (a new install follows it).
+   */
   openApp(options?: BrowserContextOptions, setup?: AppSetup): Promise<AppPage>;
   close(): Promise<void>;
 }
@@ -57,7 +61,7 @@ export async function startJourney(): Promise<Journey> {
     url: server.url,
     browser,
     async openApp(options, setup) {
-      const context = await browser.newContext(options);
+      const context = await browser.newContext({ colorScheme: 'dark', ...options });
       contexts.push(context);
       if (setup?.initScript) await context.addInitScript({ content: setup.initScript });
       const page = await context.newPage();

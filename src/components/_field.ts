@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { TextInputProps } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS, argb } from '../constants/app_colors';
 import type { AppTheme } from '../constants/app_themes';
 
 export interface FieldState {
@@ -12,10 +11,11 @@ export interface FieldState {
 
 /** The outline colour of the app's form and search fields for their state. */
 export function fieldOutlineColor(theme: AppTheme, { isFocused, hasError, isDisabled }: FieldState): string {
-  if (isDisabled) return argb(0xffe6e7ea);
-  if (hasError) return isFocused ? AppCOLORS.red : argb(0xffe20000);
-  if (isFocused) return AppCOLORS.green;
-  return theme.isDark ? PaletteCOLORS.white10 : PaletteCOLORS.black12;
+  const { roles } = theme;
+  if (isDisabled) return roles.fieldBorderDisabled;
+  if (hasError) return isFocused ? roles.negative : roles.fieldBorderError;
+  if (isFocused) return roles.fieldBorderFocused;
+  return roles.fieldBorder;
 }
 
 /**
@@ -38,8 +38,8 @@ export function useFieldInput(theme: AppTheme, onChanged: (text: string) => void
     onBlur: () => setFocused(false),
     placeholderTextColor: theme.textField.labelColor,
     autoCorrect: false,
-    cursorColor: AppCOLORS.green,
-    selectionColor: AppCOLORS.green,
+    cursorColor: theme.roles.cursor,
+    selectionColor: theme.roles.cursor,
   } satisfies TextInputProps;
   return { text, isFocused, change, inputProps };
 }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
+import { Themes } from '../constants/app_themes';
 import { getColor, ZButton } from './z_button';
 
 describe('ZButton', () => {
@@ -25,7 +26,13 @@ describe('ZButton', () => {
     expect(order).toEqual(runs ? ['keyboard', 'action'] : ['keyboard']);
   });
 
-  it('gives blue as the enabled colour', () => {
-    expect(getColor()).toBe(AppCOLORS.blue);
+  it('gives blue as the enabled colour in both themes', () => {
+    expect(getColor(Themes.dark)).toBe(AppCOLORS.blue);
+    expect(getColor(Themes.light)).toBe(AppCOLORS.blue);
+  });
+
+  it('tells a screen reader when it is disabled', () => {
+    render(<ZButton testID="button" onPress={() => {}} label="Delete" isDisabled />);
+    expect(screen.getByTestId('button-body')).toBeDisabled();
   });
 });

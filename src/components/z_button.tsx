@@ -1,7 +1,6 @@
-import { Keyboard, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
-import { nunito } from '../constants/app_themes';
+import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
 import { edgeStyle, type EdgeSpacing } from './_spacing';
 import { ZCard, ZCARD_DEFAULT_MARGIN, ZCARD_DEFAULT_PADDING } from './z_card';
 
@@ -18,18 +17,18 @@ export interface ZButtonProps {
   /** 12 on every side. */
   padding?: EdgeSpacing;
   /** White, 17, bold. */
-  textStyle?: TextStyle;
+  textStyle?: StyleProp<TextStyle>;
   /** What a screen reader says, when the label alone does not tell what the button does. */
   accessibilityLabel?: string;
   testID?: string;
 }
 
 /** The colour of an enabled button. */
-export function getColor(): string {
-  return AppCOLORS.blue;
+export function getColor(theme: AppTheme): string {
+  return theme.roles.accentFill;
 }
 
-const defaultTextStyle: TextStyle = nunito('700', 17, PaletteCOLORS.white);
+const defaultTextStyle: TextStyle = nunito('700', 17);
 
 /** The large action button. */
 export function ZButton({
@@ -39,10 +38,11 @@ export function ZButton({
   isDisabled = false,
   margin = ZCARD_DEFAULT_MARGIN,
   padding = ZCARD_DEFAULT_PADDING,
-  textStyle = defaultTextStyle,
+  textStyle,
   accessibilityLabel,
   testID,
 }: ZButtonProps) {
+  const theme = useAppTheme();
   const tap = () => {
     // The keyboard closes on every tap, a disabled button's included.
     Keyboard.dismiss();
@@ -56,13 +56,14 @@ export function ZButton({
         margin={0}
         padding={padding}
         borderRadius={8}
-        borderRadiusColor={PaletteCOLORS.transparent}
-        color={isDisabled ? PaletteCOLORS.grey : getColor()}
+        borderRadiusColor="transparent"
+        color={isDisabled ? theme.roles.disabledFill : getColor(theme)}
         height={height}
         onPress={tap}
+        accessibilityState={{ disabled: isDisabled }}
       >
         <View style={styles.row}>
-          <Text style={textStyle}>{label}</Text>
+          <Text style={[defaultTextStyle, { color: isDisabled ? theme.roles.onDisabledFill : theme.roles.onAccentFill }, textStyle]}>{label}</Text>
         </View>
       </ZCard>
     </View>

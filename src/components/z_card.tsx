@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type AccessibilityRole, type AccessibilityState, type ViewStyle } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
+import { isKeyboardFocus } from '../platform/focus_style';
 import { edgeStyle, radiusStyle, type CornerRadii, type EdgeSpacing } from './_spacing';
 
 export interface ZCardProps {
@@ -56,8 +56,8 @@ export function ZCard({
   testID,
 }: ZCardProps) {
   const theme = useAppTheme();
-  const fill = color ?? (theme.isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight);
-  const border = borderRadiusColor ?? (theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight);
+  const fill = color ?? theme.roles.card;
+  const border = borderRadiusColor ?? theme.roles.cardBorder;
   const outer: ViewStyle = {
     ...edgeStyle('margin', margin),
     ...radiusStyle(borderRadius ?? 16),
@@ -81,6 +81,9 @@ export function ZCard({
           aria-checked={accessibilityState?.checked}
           aria-selected={accessibilityState?.selected}
           aria-disabled={accessibilityState?.disabled}
+          // react-native-web writes a Pressable's aria-disabled from its own `disabled`, which
+          // would stop the tap that closes the keyboard on the phones; it reads this one instead.
+          {...{ accessibilityDisabled: accessibilityState?.disabled }}
           aria-expanded={accessibilityState?.expanded}
           aria-busy={accessibilityState?.busy}
           onPress={onPress}
@@ -90,11 +93,9 @@ export function ZCard({
             // The ripple follows the corners: 8 when the card keeps its own default.
             radiusStyle(borderRadius ?? 8),
             height === undefined ? null : { flexGrow: 1 },
-            // Focus is reported on the web only (a click focuses too): a light
-            // veil over the card's own fill, so that its text stays readable.
-            (state as { focused?: boolean }).focused
-              ? { backgroundColor: theme.isDark ? PaletteCOLORS.white10 : PaletteCOLORS.black12 }
-              : null,
+            // Keyboard focus only (a click focuses too): a light veil over the
+            // card's own fill, so that its text stays readable.
+            (state as { focused?: boolean }).focused && isKeyboardFocus() ? { backgroundColor: theme.roles.focusVeil } : null,
             state.pressed ? { opacity: 0.85 } : null,
           ]}
         >

@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { PaletteCOLORS } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
 import { edgeStyle, type EdgeSpacing } from './_spacing';
 
@@ -24,9 +23,10 @@ const SWEEP_MS = 1500;
 const useNativeDriver = Platform.OS !== 'web';
 
 function PicturePlaceholder({ background }: { background: string }) {
+  const { roles } = useAppTheme();
   return (
     <View testID="zimage-placeholder" style={[styles.fill, styles.center, { backgroundColor: background }]}>
-      <AntDesign name="picture" size={45} color={PaletteCOLORS.black26} style={styles.placeholderIcon} />
+      <AntDesign name="picture" size={45} color={roles.imagePlaceholderIcon} style={styles.placeholderIcon} aria-hidden />
     </View>
   );
 }
@@ -34,8 +34,8 @@ function PicturePlaceholder({ background }: { background: string }) {
 /** A highlight that sweeps, again and again, across a block while the picture loads. */
 function LoadingSweep({ borderRadius }: { borderRadius: number }) {
   const theme = useAppTheme();
-  const base = theme.isDark ? PaletteCOLORS.grey800 : PaletteCOLORS.grey200;
-  const highlight = theme.isDark ? PaletteCOLORS.grey700 : PaletteCOLORS.grey300;
+  const base = theme.roles.imageBase;
+  const highlight = theme.roles.imageHighlight;
   const [progress] = useState(() => new Animated.Value(0));
   const [blockWidth, setBlockWidth] = useState(0);
 
@@ -80,7 +80,7 @@ function LeavingPicture({ image, onDone }: { image: string; onDone: () => void }
   }, []);
   return (
     <Animated.View testID="zimage-leaving" pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity }]}>
-      <Image source={{ uri: image }} cachePolicy="memory-disk" contentFit="cover" style={styles.fill} />
+      <Image source={{ uri: image }} accessibilityLabel="" cachePolicy="memory-disk" contentFit="cover" style={styles.fill} />
     </Animated.View>
   );
 }
@@ -96,6 +96,7 @@ interface DisplayState {
 
 /** One picture from the network, cached, with a loading sweep and a placeholder. */
 export function ZImageDisplay({ image, height, width, borderRadius, margin }: ZImageDisplayProps) {
+  const { roles } = useAppTheme();
   const [state, setState] = useState<DisplayState>({ image, load: 'loading', leaving: null });
   // A new address starts over; the picture shown until now fades out.
   const load = state.image === image ? state.load : 'loading';
@@ -111,7 +112,7 @@ export function ZImageDisplay({ image, height, width, borderRadius, margin }: ZI
   if (image === '') {
     return (
       <View style={box}>
-        <PicturePlaceholder background={PaletteCOLORS.grey300} />
+        <PicturePlaceholder background={roles.imagePlaceholder} />
         {leaving}
       </View>
     );
@@ -119,14 +120,17 @@ export function ZImageDisplay({ image, height, width, borderRadius, margin }: ZI
   return (
     <View style={box}>
       {load === 'failed' ? (
-        <View style={[styles.fill, { backgroundColor: PaletteCOLORS.black12 }]}>
-          <PicturePlaceholder background={PaletteCOLORS.grey200} />
+        <View style={[styles.fill, { backgroundColor: roles.imageFailedVeil }]}>
+          <PicturePlaceholder background={roles.imageBase} />
         </View>
       ) : (
         <>
           <Image
             testID="zimage-picture"
             source={{ uri: image }}
+            // A picture beside the text it illustrates: screen readers pass over it (an empty
+            // label is the web's alt="", which expo-image hands on where `alt` itself is lost).
+            accessibilityLabel=""
             cachePolicy="memory-disk"
             contentFit="cover"
             transition={FADE_IN_MS}

@@ -20,13 +20,10 @@ export const ZNewsCard = memo(function ZNewsCard({ news, onOpen }: ZNewsCardProp
   const site = news.site.toUpperCase();
   const published = ZFormat.dateFormatSignal(news.publishedDate);
   return (
-    <ZCard
-      testID="news-card"
-      accessibilityLabel={[site, published, news.text].filter((part) => part !== '').join(', ')}
-      onPress={() => onOpen(news)}
-    >
+    // Named by what it shows: source, date and text, read in that order.
+    <ZCard testID="news-card" onPress={() => onOpen(news)}>
       <View style={styles.header}>
-        <Text numberOfLines={1} style={[styles.site, { color: theme.foreground }]}>
+        <Text numberOfLines={1} style={[styles.site, { color: theme.roles.text }]}>
           {site}
         </Text>
         <Text style={theme.text.bodySmall}>{published}</Text>

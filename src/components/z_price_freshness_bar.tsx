@@ -2,8 +2,7 @@ import { format } from 'date-fns';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
-import { nunito } from '../constants/app_themes';
+import { nunito, useAppTheme } from '../constants/app_themes';
 import type { PriceFreshnessState } from '../models_providers/price_freshness';
 import { useMarketsFreshness } from '../models_providers/price_freshness_hooks';
 import { ZLiveAnnouncement } from './z_live_announcement';
@@ -59,6 +58,7 @@ export interface ZPriceFreshnessBarProps {
  * read it once when it appears; it leaves when prices flow again.
  */
 export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
+  const { roles } = useAppTheme();
   const state = useMarketsFreshness(markets);
   const now = useSecondClock(state.kind === 'delayed');
   const text = freshnessText(state, now);
@@ -69,8 +69,8 @@ export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
     <>
       <ZLiveAnnouncement text={announced.text} />
       {text === null ? null : (
-        <View testID="price-freshness-bar" style={styles.bar}>
-          <Text style={styles.text}>{text}</Text>
+        <View testID="price-freshness-bar" style={[styles.bar, { backgroundColor: roles.badge }]}>
+          <Text style={[styles.text, { color: roles.badgeText }]}>{text}</Text>
         </View>
       )}
     </>
@@ -79,6 +79,6 @@ export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
 
 const styles = StyleSheet.create({
   // The crypto badges' yellow with black text, in both themes: a notice, not an error.
-  bar: { paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center', backgroundColor: AppCOLORS.yellow },
-  text: nunito('700', 12, PaletteCOLORS.black),
+  bar: { paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center' },
+  text: nunito('700', 12),
 });

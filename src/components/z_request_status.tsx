@@ -1,6 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { nunito, useAppTheme } from '../constants/app_themes';
 import type { RequestStatus } from '../models_providers/data/request';
 import { ZCard } from './z_card';
@@ -27,7 +26,7 @@ export interface ZRequestStatusProps {
 export function ZRequestStatus({ status, onRetry, failedText, testID }: ZRequestStatusProps) {
   const theme = useAppTheme();
   if (status === 'ready') return null;
-  const spinner = <ActivityIndicator testID={`${testID}-loading`} accessibilityLabel="Loading" color={AppCOLORS.green} size="large" />;
+  const spinner = <ActivityIndicator testID={`${testID}-loading`} accessibilityLabel="Loading" color={theme.roles.spinner} size="large" />;
   return (
     <View style={styles.center}>
       {status === 'loading' || failedText === undefined ? spinner : <Text style={theme.text.bodyLarge}>{failedText}</Text>}
@@ -35,13 +34,13 @@ export function ZRequestStatus({ status, onRetry, failedText, testID }: ZRequest
         <ZCard
           testID={`${testID}-retry`}
           accessibilityLabel="Try again"
-          color={PaletteCOLORS.transparent}
+          color="transparent"
           margin={{ horizontal: 0, vertical: 12 }}
           padding={{ horizontal: 16, vertical: 8 }}
           borderRadius={10}
           onPress={onRetry}
         >
-          <Text style={[styles.retry, { color: theme.foreground }]}>Try again</Text>
+          <Text style={[styles.retry, { color: theme.roles.text }]}>Try again</Text>
         </ZCard>
       )}
     </View>

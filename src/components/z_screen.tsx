@@ -47,12 +47,12 @@ export function ZScreen({ title, onBack, actions, barColor, edges = TOP_ONLY, cl
       <View style={[styles.bar, onBack ? styles.barWithBack : null]}>
         {onBack && (
           <Pressable testID="dialog-page-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack} style={styles.back}>
-            <AntDesign name="arrow-left" size={22} color={theme.appBar.iconColor} />
+            <AntDesign name="arrow-left" size={22} color={theme.appBar.iconColor} aria-hidden />
           </Pressable>
         )}
         <View style={styles.title}>
           {typeof title === 'string' ? (
-            <Text accessibilityRole="header" numberOfLines={1} style={[theme.appBar.titleStyle, styles.titleText]}>
+            <Text accessibilityRole="header" numberOfLines={2} style={[theme.appBar.titleStyle, styles.titleText]}>
               {title}
             </Text>
           ) : (
@@ -84,7 +84,8 @@ export function ZScreen({ title, onBack, actions, barColor, edges = TOP_ONLY, cl
 const styles = StyleSheet.create({
   page: { flex: 1 },
   barEdge: { zIndex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // At least 56 high: a title at a large text size takes a second line.
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   barWithBack: { paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import StarIcon from '../../assets/svg/star.svg';
-import { AppCOLORS } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
 import type { Results, SignalAggr } from '../models/signal_aggr';
 import { Num } from '../models/_parsers/num';
@@ -28,7 +27,7 @@ function averageText(results: Results | null, isForex: boolean): string {
 
 function ResultsLine({ label, results, isForex }: { label: string; results: Results | null; isForex: boolean }) {
   const theme = useAppTheme();
-  const text = [theme.text.bodyMedium, styles.text];
+  const text = [theme.text.bodyMedium, styles.text, { color: theme.roles.onAccentFill }];
   // A missing period shows as one without trades.
   const total = results?.total.toString() ?? '0';
   const winRate = results?.getWinRate() ?? 0;
@@ -45,10 +44,11 @@ function ResultsLine({ label, results, isForex }: { label: string; results: Resu
 /** The aggregation's last 14 and 30 days: trades, win rate, average. */
 export const ZSignalCardResults = memo(function ZSignalCardResults({ signalAggr }: ZSignalCardResultsProps) {
   const isForex = signalAggr.name.includes('forex');
+  const { roles } = useAppTheme();
   return (
-    <ZCard color={AppCOLORS.blue} testID="signal-results">
+    <ZCard color={roles.accentFill} testID="signal-results">
       <View style={styles.row} accessible accessibilityRole="summary">
-        <StarIcon width={36} height={36} />
+        <StarIcon width={36} height={36} aria-hidden />
         <View style={styles.lines}>
           <ResultsLine label="14 days trades: " results={signalAggr.results14Days} isForex={isForex} />
           <ResultsLine label="30 days trades: " results={signalAggr.results30Days} isForex={isForex} />
@@ -61,7 +61,7 @@ export const ZSignalCardResults = memo(function ZSignalCardResults({ signalAggr 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   lines: { flex: 1, marginLeft: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4, marginVertical: 2 },
   flex: { flex: 1 },
-  text: { color: AppCOLORS.white, fontSize: 13 },
+  text: { fontSize: 13 },
 });

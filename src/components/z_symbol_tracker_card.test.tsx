@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { AppCOLORS } from '../constants/app_colors';
+import { Themes } from '../constants/app_themes';
 import { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { Num } from '../models/_parsers/num';
 import { HoldersProvider } from '../models_providers/_holders_context';
@@ -14,25 +14,28 @@ function tracker(symbol: string, market: string, past: Record<string, unknown> =
   return SymbolTracker.fromJson({ symbol, market, ...past });
 }
 
+/** Drawn without a theme of its own: the dark one. */
+const roles = Themes.dark.roles;
+
 describe('the change of one period', () => {
   it.each<[string, string, string, Num | null, Num | null, string, string]>([
-    ['forex, a rise in pips', 'EURUSD', 'forex', real(1.085), real(1.08), '50 pips', AppCOLORS.green],
-    ['a yen pair counts 0.01 a pip', 'USDJPY', 'forex', real(150.25), real(150.0), '25 pips', AppCOLORS.green],
-    ['"JPY" only in capitals makes a yen pair', 'usdjpy', 'forex', real(150.25), real(150.0), '2500 pips', AppCOLORS.green],
-    ['the market is read without regard to case', 'EURUSD', 'Forex', real(1.085), real(1.08), '50 pips', AppCOLORS.green],
-    ['crypto, a rise in percent', 'BTCUSDT', 'crypto', Num.int(100), Num.int(80), '25.0 %', AppCOLORS.green],
-    ['crypto, a fall', 'BTCUSDT', 'crypto', Num.int(80), Num.int(100), '-20.0 %', AppCOLORS.red],
-    ['no change in pips', 'EURUSD', 'forex', real(1.085), real(1.085), '0 pips', AppCOLORS.red],
-    ['no change in percent', 'AAPL', 'stocks', real(189.5), real(189.5), '0.0 %', AppCOLORS.red],
-    ['a fall that rounds to no change has no minus sign', 'BTCUSDT', 'crypto', real(99.996), Num.int(100), '0.0 %', AppCOLORS.red],
-    ['a fall under half a pip has no minus sign', 'EURUSD', 'forex', real(1.08496), real(1.085), '0 pips', AppCOLORS.red],
-    ['hundredths of a percent, halves away from zero', 'ETHUSDT', 'crypto', Num.int(801), Num.int(800), '0.13 %', AppCOLORS.green],
-    ['and for a fall', 'ETHUSDT', 'crypto', Num.int(799), Num.int(800), '-0.13 %', AppCOLORS.red],
-    ['half a pip rounds away from zero', 'EURUSD', 'forex', real(1.08525), real(1.085), '3 pips', AppCOLORS.green],
-    ['a past price of 0', 'BTCUSDT', 'crypto', real(100), Num.int(0), '---', AppCOLORS.red],
-    ['no past price', 'BTCUSDT', 'crypto', real(100), null, '---', AppCOLORS.red],
-    ['no live price', 'EURUSD', 'forex', null, real(1.08), '---', AppCOLORS.red],
-    ['a live price of 0', 'BTCUSDT', 'crypto', real(0), real(100), '---', AppCOLORS.red],
+    ['forex, a rise in pips', 'EURUSD', 'forex', real(1.085), real(1.08), '50 pips', roles.positive],
+    ['a yen pair counts 0.01 a pip', 'USDJPY', 'forex', real(150.25), real(150.0), '25 pips', roles.positive],
+    ['"JPY" only in capitals makes a yen pair', 'usdjpy', 'forex', real(150.25), real(150.0), '2500 pips', roles.positive],
+    ['the market is read without regard to case', 'EURUSD', 'Forex', real(1.085), real(1.08), '50 pips', roles.positive],
+    ['crypto, a rise in percent', 'BTCUSDT', 'crypto', Num.int(100), Num.int(80), '25.0 %', roles.positive],
+    ['crypto, a fall', 'BTCUSDT', 'crypto', Num.int(80), Num.int(100), '-20.0 %', roles.negative],
+    ['no change in pips', 'EURUSD', 'forex', real(1.085), real(1.085), '0 pips', roles.negative],
+    ['no change in percent', 'AAPL', 'stocks', real(189.5), real(189.5), '0.0 %', roles.negative],
+    ['a fall that rounds to no change has no minus sign', 'BTCUSDT', 'crypto', real(99.996), Num.int(100), '0.0 %', roles.negative],
+    ['a fall under half a pip has no minus sign', 'EURUSD', 'forex', real(1.08496), real(1.085), '0 pips', roles.negative],
+    ['hundredths of a percent, halves away from zero', 'ETHUSDT', 'crypto', Num.int(801), Num.int(800), '0.13 %', roles.positive],
+    ['and for a fall', 'ETHUSDT', 'crypto', Num.int(799), Num.int(800), '-0.13 %', roles.negative],
+    ['half a pip rounds away from zero', 'EURUSD', 'forex', real(1.08525), real(1.085), '3 pips', roles.positive],
+    ['a past price of 0', 'BTCUSDT', 'crypto', real(100), Num.int(0), '---', roles.negative],
+    ['no past price', 'BTCUSDT', 'crypto', real(100), null, '---', roles.negative],
+    ['no live price', 'EURUSD', 'forex', null, real(1.08), '---', roles.negative],
+    ['a live price of 0', 'BTCUSDT', 'crypto', real(0), real(100), '---', roles.negative],
   ])('%s: %s %s live %p past %p gives %p', (_what, symbol, market, live, past, text, color) => {
     const item = tracker(symbol, market);
     expect(getPercentPipsChangeString(live, market.toLowerCase() === 'forex', past, symbol)).toBe(text);
@@ -89,9 +92,9 @@ describe('ZSymbolTrackerCard', () => {
     act(() => store.handlePriceData(prices([['BTCUSDT', '100.0']])));
 
     const card = screen.getByTestId('tracker-card-BTCUSDT');
-    expect(within(card).getByText('(CRYPTO) BTCUSDT')).toHaveStyle({ color: AppCOLORS.yellow });
+    expect(within(card).getByText('(CRYPTO) BTCUSDT')).toHaveStyle({ color: roles.warning });
     expect(within(card).getByTestId('tracker-live-price')).toHaveTextContent('100.0');
-    expect(within(card).getByTestId('tracker-live-price')).toHaveStyle({ color: AppCOLORS.green });
+    expect(within(card).getByTestId('tracker-live-price')).toHaveStyle({ color: roles.positive });
     const boxes = ['1h ago', '4h ago', '24h ago', '7d ago'].map((label) =>
       within(within(card).getByTestId(`period-${label}`)).getAllByText(/.*/).map((text) => text.props.children),
     );

@@ -1,7 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppCOLORS } from '../constants/app_colors';
 import { nunito, useAppTheme } from '../constants/app_themes';
 import type { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { Num, roundHalfAwayFromZero } from '../models/_parsers/num';
@@ -57,11 +56,11 @@ function isForexTracker(tracker: SymbolTracker): boolean {
 function PeriodBox({ livePrice, tracker, label, pastPrice }: PeriodBoxProps) {
   const theme = useAppTheme();
   const change = getPercentPipsChange(livePrice, pastPrice);
-  const color = change !== null && change > 0 ? AppCOLORS.green : AppCOLORS.red;
+  const color = change !== null && change > 0 ? theme.roles.positive : theme.roles.negative;
   return (
     <View testID={`period-${label}`} style={styles.period}>
-      <Text style={[styles.periodLabel, { color: theme.foreground }]}>{label}</Text>
-      <Text style={[styles.periodPrice, { color: theme.foreground }]}>{priceText(pastPrice)}</Text>
+      <Text style={[styles.periodLabel, { color: theme.roles.text }]}>{label}</Text>
+      <Text style={[styles.periodPrice, { color: theme.roles.text }]}>{priceText(pastPrice)}</Text>
       <ZLiveText market={tracker.market} color={color} testID="period-change" style={styles.periodChange}>
         {getPercentPipsChangeString(livePrice, isForexTracker(tracker), pastPrice, tracker.symbol)}
       </ZLiveText>
@@ -105,6 +104,7 @@ export interface ZSymbolTrackerCardProps {
  * the cards whose price moved.
  */
 export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: ZSymbolTrackerCardProps) {
+  const { roles } = useAppTheme();
   const livePrice = usePrice(tracker.market, tracker.symbol);
   const title = `(${tracker.market.toUpperCase()}) ${tracker.symbol}`;
   const periods = periodsOf(tracker);
@@ -121,11 +121,11 @@ export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: 
       testID={`tracker-card-${tracker.symbol}`}
       accessibilityRole="summary"
       accessibilityLabel={spoken}
-      borderRadiusColor={AppCOLORS.dark4}
+      borderRadiusColor={roles.cardBorderStrong}
     >
       <View style={styles.header}>
-        <Text style={styles.title}>{title}</Text>
-        <ZLiveText market={tracker.market} color={AppCOLORS.green} testID="tracker-live-price" style={styles.livePrice}>
+        <Text style={[styles.title, { color: roles.warning }]}>{title}</Text>
+        <ZLiveText market={tracker.market} color={roles.positive} testID="tracker-live-price" style={styles.livePrice}>
           {priceText(livePrice)}
         </ZLiveText>
       </View>
@@ -137,11 +137,12 @@ export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: 
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  title: nunito('700', 15, AppCOLORS.yellow),
+  // At a large text size the price moves under the title, and the periods two by two.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8, marginBottom: 10 },
+  title: { ...nunito('700', 15), flexShrink: 1 },
   livePrice: nunito('700', 15),
-  periods: { flexDirection: 'row' },
-  period: { flex: 1, alignItems: 'center', gap: 2 },
+  periods: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
+  period: { flexGrow: 1, flexBasis: '25%', minWidth: 72, alignItems: 'center', gap: 2 },
   periodLabel: nunito('500', 12),
   periodPrice: nunito('600', 12),
   periodChange: nunito('700', 12),

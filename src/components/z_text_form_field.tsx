@@ -1,7 +1,6 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { argb } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
 import { fieldOutlineColor, useFieldInput } from './_field';
 
@@ -73,14 +72,14 @@ export function ZTextFormField({
           styles.input,
           theme.text.titleMedium,
           {
-            color: theme.foreground,
+            color: theme.roles.text,
             borderColor: outline,
             borderRadius: theme.textField.borderRadius,
             borderWidth: theme.textField.borderWidth,
           },
         ]}
       />
-      {error !== null && <Text style={[theme.text.bodySmall, styles.error]}>{error}</Text>}
+      {error !== null && <Text style={[theme.text.bodySmall, styles.error, { color: theme.roles.error }]}>{error}</Text>}
     </View>
   );
 }
@@ -88,5 +87,5 @@ export function ZTextFormField({
 const styles = StyleSheet.create({
   // Dense: the toolkit's compact field height.
   input: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 40 },
-  error: { color: argb(0xffe20000), marginTop: 4, marginHorizontal: 12 },
+  error: { marginTop: 4, marginHorizontal: 12 },
 });

@@ -22,7 +22,7 @@ describe('ZSearch', () => {
     expect(screen.getByTestId('zsearch-clear')).toBeTruthy();
     expect(dismiss).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByText('icon:close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(onChanged).toHaveBeenLastCalledWith('');
     expect(screen.getByTestId('search').props.value).toBe('');
     expect(screen.queryByTestId('zsearch-clear')).toBeNull();

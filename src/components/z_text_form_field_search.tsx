@@ -2,7 +2,6 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRef } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { PaletteCOLORS } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
 import { fieldOutlineColor, useFieldInput } from './_field';
 import { edgeStyle, type EdgeSpacing } from './_spacing';
@@ -49,26 +48,26 @@ export function ZSearch({
         { borderColor: outline, borderRadius: theme.textField.borderRadius, borderWidth: theme.textField.borderWidth },
       ]}
     >
-      <AntDesign name="search" size={20} color={theme.textField.labelColor} style={styles.searchIcon} />
+      <AntDesign name="search" size={20} color={theme.textField.labelColor} style={styles.searchIcon} aria-hidden />
       <TextInput
         ref={input}
         {...inputProps}
         keyboardType="default"
         multiline={false}
-        style={[styles.input, theme.text.titleMedium, { color: theme.foreground }]}
+        style={[styles.input, theme.text.titleMedium, { color: theme.roles.text }]}
       />
       {text !== '' && (
         <ZCard
           testID="zsearch-clear"
           accessibilityLabel="Clear"
-          color={PaletteCOLORS.transparent}
-          borderRadiusColor={PaletteCOLORS.transparent}
+          color="transparent"
+          borderRadiusColor="transparent"
           borderWidth={0}
           margin={0}
           padding={0}
           onPress={clear}
         >
-          <AntDesign name="close" size={20} color={PaletteCOLORS.grey400} style={styles.clearIcon} />
+          <AntDesign name="close" size={20} color={theme.roles.iconMuted} style={styles.clearIcon} aria-hidden />
         </ZCard>
       )}
     </View>

@@ -55,3 +55,28 @@ export const PaletteCOLORS = {
   grey700: argb(0xff616161),
   grey800: argb(0xff424242),
 } as const satisfies Record<string, string>;
+
+/**
+ * Darker and lighter steps of the named colours, for the places where the
+ * named colour itself cannot be read on its background (see the theme roles).
+ */
+export const ShadeCOLORS = {
+  /** `green` darkened: readable text and marks on the light surfaces. */
+  greenDeep: argb(0xff0c704f),
+  /** `red` darkened (red 800): readable on the light surfaces. */
+  redDeep: argb(0xffc62828),
+  /** `red` lightened: readable on the dark card buttons. */
+  redBright: argb(0xfff86464),
+  /** `yellow` darkened: readable text and marks on the light surfaces. */
+  yellowDeep: argb(0xff827005),
+  /** `pink` darkened a step: white labels on it are readable. */
+  pinkDeep: argb(0xffe31559),
+  /** The field error colour 0xFFE20000 lightened: readable on the dark background. */
+  errorBright: argb(0xffff4141),
+  /** `dark4` lightened: an off switch track that stands out on the dark background. */
+  dark4Bright: argb(0xff6e7179),
+  /** A field outline that stands out on the light background. */
+  grey500: argb(0xff8a8a8a),
+  /** Black at 60 %: muted text and marks on the light surfaces. */
+  black60: argb(0x99000000),
+} as const satisfies Record<string, string>;

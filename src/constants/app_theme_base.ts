@@ -1,7 +1,8 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS, argb } from './app_colors';
+import { PaletteCOLORS, argb } from './app_colors';
+import { darkRoles, lightRoles, radius, spacing, type ThemeRoles } from './theme_roles';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -75,6 +76,10 @@ export interface FieldBorderColors {
 export interface AppTheme {
   mode: ThemeMode;
   isDark: boolean;
+  /** The colours by what they are for; screens draw with these. */
+  roles: ThemeRoles;
+  spacing: typeof spacing;
+  radius: typeof radius;
   /** Black in the light theme, white in the dark one. */
   foreground: string;
   background: string;
@@ -153,32 +158,22 @@ function textTheme(foreground: string, onSurface: string): TextTheme {
   };
 }
 
-const fieldBorders: Record<ThemeMode, FieldBorderColors> = {
-  light: {
-    enabled: argb(0xffe8ebf7),
-    focused: argb(0xff5a7eff),
-    error: argb(0xffe20000),
-    focusedError: argb(0xff5c00e4),
-    disabled: PaletteCOLORS.black12,
-  },
-  dark: {
-    enabled: PaletteCOLORS.white38,
-    focused: PaletteCOLORS.white,
-    error: argb(0xffe20000),
-    focusedError: argb(0xffe20000),
-    disabled: PaletteCOLORS.black12,
-  },
-};
+function fieldBorders(mode: ThemeMode, roles: ThemeRoles): FieldBorderColors {
+  return mode === 'light'
+    ? { enabled: roles.fieldBorder, focused: argb(0xff5a7eff), error: argb(0xffe20000), focusedError: argb(0xff5c00e4), disabled: PaletteCOLORS.black12 }
+    : { enabled: roles.fieldBorder, focused: PaletteCOLORS.white, error: roles.error, focusedError: roles.error, disabled: PaletteCOLORS.black12 };
+}
 
 /** The app's adjustments over the toolkit's light or dark theme. */
 export function buildTheme(mode: ThemeMode): AppTheme {
   const isDark = mode === 'dark';
-  const foreground = isDark ? PaletteCOLORS.white : PaletteCOLORS.black;
-  const background = isDark ? AppCOLORS.dark1 : argb(0xfffafafc);
+  const roles: ThemeRoles = isDark ? darkRoles : lightRoles;
+  const foreground = roles.text;
+  const background = roles.background;
   const scheme: ColorScheme = { ...baseScheme[mode], secondary: PaletteCOLORS.orange };
   const text = textTheme(foreground, scheme.onSurface);
   const fieldText = isDark ? PaletteCOLORS.white54 : PaletteCOLORS.black54;
-  const cardColor = isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight;
+  const cardColor = roles.card;
 
   const navigation: NavigationTheme = {
     dark: isDark,
@@ -187,7 +182,7 @@ export function buildTheme(mode: ThemeMode): AppTheme {
       background,
       card: background,
       text: foreground,
-      border: isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight,
+      border: roles.cardBorder,
       notification: scheme.error,
     },
     fonts: {
@@ -201,17 +196,20 @@ export function buildTheme(mode: ThemeMode): AppTheme {
   return {
     mode,
     isDark,
+    roles,
+    spacing,
+    radius,
     foreground,
     background,
     scheme,
-    splashColor: isDark ? argb(0x40cccccc) : argb(0x66c8c8c8),
+    splashColor: roles.ripple,
     cardColor,
     text,
     icon: { color: foreground },
     tabBar: {
       indicatorColor: isDark ? PaletteCOLORS.white : PaletteCOLORS.blue,
       labelColor: foreground,
-      unselectedLabelColor: isDark ? argb(0x80ffffff) : argb(0x80000000),
+      unselectedLabelColor: roles.tabLabelMuted,
     },
     appBar: {
       elevation: 0,
@@ -226,7 +224,7 @@ export function buildTheme(mode: ThemeMode): AppTheme {
       suffixColor: fieldText,
       borderRadius: 3,
       borderWidth: 1,
-      border: fieldBorders[mode],
+      border: fieldBorders(mode, roles),
     },
     bottomBar: { backgroundColor: background },
     navigation,

@@ -5,7 +5,8 @@ import { initKeyValueStore, openBox } from '../platform/key_value_store';
 import { applySystemBarStyle } from '../platform/system_bars';
 import { ThemeProvider } from '../models_providers/theme_provider';
 import { AppCOLORS, argb } from './app_colors';
-import { systemBarStyles, Themes } from './app_themes';
+import type { ColorSchemeSource, DeviceColorScheme } from '../platform/color_scheme';
+import { systemBarStyles, themeChoiceFromStored, Themes } from './app_themes';
 
 jest.mock('../platform/system_bars', () => ({
   applySystemBarStyle: jest.fn(async () => {}),
@@ -83,9 +84,83 @@ describe('stored theme mode', () => {
   });
 });
 
+/** A device whose light or dark setting the test turns. */
+function device(initial: DeviceColorScheme): ColorSchemeSource & { turn(scheme: DeviceColorScheme): void } {
+  let scheme = initial;
+  const listeners = new Set<(scheme: DeviceColorScheme) => void>();
+  return {
+    current: () => scheme,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    turn(next) {
+      scheme = next;
+      for (const listener of listeners) listener(next);
+    },
+  };
+}
+
+describe('theme choice', () => {
+  it.each([
+    // A new install follows the device.
+    [undefined, undefined, 'system'],
+    // An install from before the choice keeps its mode, read as it always was.
+    [undefined, 'light', 'light'],
+    [undefined, 'dark', 'dark'],
+    [undefined, 'Light', 'dark'],
+    ['system', 'light', 'system'],
+    ['light', 'dark', 'light'],
+    ['dark', 'light', 'dark'],
+    ['System', 'light', 'light'],
+  ] as const)('choice %p beside mode %p reads as %s', async (choice, mode, expected) => {
+    expect(themeChoiceFromStored(choice, mode)).toBe(expected);
+    const box = await openBox('settings');
+    if (choice !== undefined) await box.put('themeChoice', choice);
+    await storeThemeMode(mode);
+    await expect(Themes.getThemeChoiceHive()).resolves.toBe(expected);
+  });
+
+  it('System follows the device; Light and Dark do not; the mode shown is stored beside the choice', async () => {
+    const phone = device('light');
+    const holder = new ThemeProvider('system', phone);
+    const heard = jest.fn();
+    holder.addListener(heard);
+    expect(holder.themeMode).toBe('light');
+
+    phone.turn('dark');
+    expect(holder.themeMode).toBe('dark');
+    expect(heard).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect(await (await openBox('settings')).get('themeMode')).toBe('dark'));
+    expect(await Themes.getThemeChoiceHive()).toBe('system');
+
+    holder.themeChoice = 'light';
+    phone.turn('light');
+    phone.turn('dark');
+    expect(holder.themeMode).toBe('light');
+    expect(heard).toHaveBeenCalledTimes(2);
+    await waitFor(async () => expect(await Themes.getThemeChoiceHive()).toBe('light'));
+    expect(await Themes.getThemeModeHive()).toBe('light');
+
+    // The notifications row's toggle picks a mode for good.
+    holder.themeChoice = 'system';
+    holder.themeMode = holder.themeMode === 'light' ? 'dark' : 'light';
+    expect(holder.themeChoice).toBe('light');
+    await waitFor(() => expect(applied).toHaveBeenLastCalledWith(systemBarStyles.light));
+  });
+
+  it('stops following the device once disposed', () => {
+    const phone = device('dark');
+    const holder = new ThemeProvider('system', phone);
+    holder.dispose();
+    phone.turn('light');
+    expect(holder.themeMode).toBe('dark');
+  });
+});
+
 describe('themes', () => {
   it.each([
-    ['light', Themes.light, '#FAFAFCFF', '#000000FF', AppCOLORS.cardLight, '#2196F3FF', '#00000080'],
+    ['light', Themes.light, '#FAFAFCFF', '#000000FF', AppCOLORS.cardLight, '#2196F3FF', '#00000099'],
     ['dark', Themes.dark, AppCOLORS.dark1, '#FFFFFFFF', AppCOLORS.cardDark, '#FFFFFFFF', '#FFFFFF80'],
   ])('%s: background, foreground, card, tab indicator, unselected label', (_, theme, background, foreground, card, indicator, unselected) => {
     expect(theme.background).toBe(background);

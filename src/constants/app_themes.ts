@@ -16,7 +16,14 @@ import { buildTheme, NunitoFamily, type AppTheme, type ThemeMode } from './app_t
 export { nunito, NunitoFamily, type AppTheme, type ThemeMode } from './app_theme_base';
 
 const SETTINGS_BOX = 'settings';
+/** The mode the app is drawn in, "light" or "dark" (what earlier versions stored alone). */
 const THEME_MODE_KEY = 'themeMode';
+/** The user's choice: "system", "light" or "dark". */
+const THEME_CHOICE_KEY = 'themeChoice';
+
+/** What the user picked: follow the device, or one mode always. */
+export type ThemeChoice = 'system' | ThemeMode;
+export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
 /** The font files the root loads before it draws anything (`useFonts(appFonts)`). */
 export const appFonts = {
@@ -52,6 +59,15 @@ export function themeModeFromStored(stored: string | undefined): ThemeMode {
   return stored === 'light' ? 'light' : 'dark';
 }
 
+/**
+ * The stored choice. An install from before the choice existed kept only its
+ * mode: that mode stays its choice. A new install follows the device.
+ */
+export function themeChoiceFromStored(choice: string | undefined, mode: string | undefined): ThemeChoice {
+  if (choice === 'system' || choice === 'light' || choice === 'dark') return choice;
+  return mode === undefined ? 'system' : themeModeFromStored(mode);
+}
+
 const lightTheme = buildTheme('light');
 const darkTheme = buildTheme('dark');
 
@@ -66,6 +82,18 @@ export const Themes = {
   async getThemeModeHive(): Promise<ThemeMode> {
     const box = await openBox(SETTINGS_BOX);
     return themeModeFromStored(await box.get(THEME_MODE_KEY));
+  },
+
+  async getThemeChoiceHive(): Promise<ThemeChoice> {
+    const box = await openBox(SETTINGS_BOX);
+    return themeChoiceFromStored(await box.get(THEME_CHOICE_KEY), await box.get(THEME_MODE_KEY));
+  },
+
+  /** Keeps the choice beside the mode it gives now, which the system bars and earlier versions read. */
+  async setThemeChoiceHive(choice: ThemeChoice, mode: ThemeMode): Promise<void> {
+    const box = await openBox(SETTINGS_BOX);
+    await box.put(THEME_CHOICE_KEY, choice);
+    await Themes.setThemeModeHive(mode);
   },
 
   async setThemeModeHive(mode: ThemeMode): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../constants/app_themes';
+import type { ThemeChoice } from '../constants/app_themes';
 import { HolderScope, type HolderFactories } from './_holder_scope';
 import { AppControlsProvider } from './app_controls_provider';
 import { AppProvider } from './app_provider';
@@ -25,15 +25,15 @@ export interface AppHolders {
 }
 
 /**
- * The app's shared holders, the theme made from the mode stored at start-up.
+ * The app's shared holders, the theme made from the choice stored at start-up.
  * Tests replace some with their own; the rest are the app's.
  */
 export function createAppHolders(
-  themeMode: ThemeMode,
+  themeChoice: ThemeChoice,
   replaced: Partial<HolderFactories<AppHolders>> = {},
 ): HolderScope<AppHolders> {
   return new HolderScope<AppHolders>({
-    theme: () => new ThemeProvider(themeMode),
+    theme: () => new ThemeProvider(themeChoice),
     navbar: () => new NavbarProvider(),
     auth: () => new AuthProvider(),
     app: () => new AppProvider(),

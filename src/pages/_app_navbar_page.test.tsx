@@ -66,13 +66,17 @@ afterEach(() => jest.useRealTimers());
 
 describe('AppNavbarPage bar', () => {
   it.each([
-    ['light', Themes.light, '#00000042', '#E0E0E0FF'],
-    ['dark', Themes.dark, '#FFFFFF3D', AppCOLORS.dark1],
-  ])('%s theme: selected green, the rest translucent, on its bar colour', (_, theme, unselected, bar) => {
+    // Readable on the bar: a deeper green and a stronger translucent foreground in the light theme.
+    ['light', Themes.light, '#0C704FFF', '#00000099', '#E0E0E0FF'],
+    ['dark', Themes.dark, AppCOLORS.green, '#FFFFFF8A', AppCOLORS.dark1],
+  ])('%s theme: selected green, the rest translucent, on its bar colour', (_, theme, selected, unselected, bar) => {
     renderTabs(theme);
     expect(screen.getByTestId('navbar')).toHaveStyle({ backgroundColor: bar });
     LABELS.forEach((_label, index) => {
-      const color = index === 2 ? AppCOLORS.green : unselected;
+      const color = index === 2 ? selected : unselected;
+      const item = expect(screen.getByTestId(`navbar-item-${index}`));
+      if (index === 2) item.toBeSelected();
+      else item.not.toBeSelected();
       expect(itemColors(index)).toEqual({ icon: color, label: color });
     });
   });
@@ -87,8 +91,8 @@ describe('AppNavbarPage bar', () => {
     fireEvent.press(screen.getByTestId('navbar-item-3'));
 
     expect(navbar.selectedPageIndex).toBe(3);
-    expect(itemColors(3).icon).toBe(AppCOLORS.green);
-    expect(itemColors(2).icon).toBe('#00000042');
+    expect(itemColors(3).icon).toBe(Themes.light.roles.navItemSelected);
+    expect(itemColors(2).icon).toBe(Themes.light.roles.navItem);
     // Both on screen while the new one fades in over the old.
     expect(screen.getByTestId('navbar-body')).toHaveTextContent('Tracker');
     expect(screen.getByTestId('navbar-body-leaving')).toHaveTextContent('Signals');

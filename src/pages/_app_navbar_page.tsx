@@ -8,7 +8,6 @@ import HomeIcon from '../../assets/svg/home.svg';
 import SignalsIcon from '../../assets/svg/signals.svg';
 import TrackerIcon from '../../assets/svg/tracker.svg';
 import UserIcon from '../../assets/svg/user.svg';
-import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
 import { useSignalsFromPushes } from '../models_providers/data/signal_opening';
 import { useNavbarProvider, useWatch } from '../models_providers/hooks';
@@ -40,12 +39,11 @@ const TAP_MS = 350;
 const useNativeDriver = Platform.OS !== 'web';
 
 export function navbarItemColor(theme: AppTheme, isSelected: boolean): string {
-  if (isSelected) return AppCOLORS.green;
-  return theme.isDark ? PaletteCOLORS.white24 : PaletteCOLORS.black26;
+  return isSelected ? theme.roles.navItemSelected : theme.roles.navItem;
 }
 
 export function navbarBackgroundColor(theme: AppTheme): string {
-  return theme.isDark ? AppCOLORS.dark1 : PaletteCOLORS.grey300;
+  return theme.roles.navBar;
 }
 
 interface BodyLayer {
@@ -103,7 +101,16 @@ function NavbarBody({ index, screens }: { index: number; screens: readonly React
   );
 }
 
-function NavbarItem({ tab, index, color, onPress }: { tab: NavbarTab; index: number; color: string; onPress: () => void }) {
+interface NavbarItemProps {
+  tab: NavbarTab;
+  index: number;
+  isSelected: boolean;
+  color: string;
+  onPress: () => void;
+}
+
+function NavbarItem({ tab, index, isSelected, color, onPress }: NavbarItemProps) {
+  const { roles } = useAppTheme();
   const [tap] = useState(() => new Animated.Value(0));
   const press = () => {
     tap.setValue(0);
@@ -119,13 +126,15 @@ function NavbarItem({ tab, index, color, onPress }: { tab: NavbarTab; index: num
       testID={`navbar-item-${index}`}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
+      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPress={press}
       style={styles.item}
     >
       <View style={styles.iconBox}>
         <Animated.View
           pointerEvents="none"
-          style={[styles.bubble, { backgroundColor: AppCOLORS.green, opacity: bubbleOpacity, transform: [{ scale: bubbleScale }] }]}
+          style={[styles.bubble, { backgroundColor: roles.positiveFill, opacity: bubbleOpacity, transform: [{ scale: bubbleScale }] }]}
         />
         <Animated.View style={{ transform: [{ scale }] }}>
           <Icon testID={`navbar-icon-${index}`} width={24} height={24} color={color} />
@@ -172,6 +181,7 @@ export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTa
             key={tab.label}
             tab={tab}
             index={index}
+            isSelected={index === selected}
             color={navbarItemColor(theme, index === selected)}
             onPress={() => {
               navbar.selectedPageIndex = index;

@@ -1,9 +1,13 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { onEscapeKey } from '../platform/escape_key';
+import { markFocus, returnFocus, type FocusMark } from '../platform/focus_return';
 
 import { AppNavbarPage } from './_app_navbar_page';
 import { ScreenBoundary } from './_screen_boundary';
 import { RenderHTMLUrlPage } from './_app/render_html_url_page';
-import type { RootStackParamList } from './_root_navigation';
+import { navigationRef, popPage, type RootStackParamList } from './_root_navigation';
 import { AccountDeletePage } from './account/account_delete_page';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
@@ -42,9 +46,34 @@ function NewsRoute({ route }: RouteProps<'NewsPage'>) {
 
 /**
  * The splash first; the tab screen replaces it; full-screen dialog pages are
- * pushed over the tabs. Every route gets its own error boundary here.
+ * pushed over the tabs, and closed by Escape on the web. Every route gets
+ * its own error boundary here.
  */
+/**
+ * Keyboard focus across pushed pages: where it was when each page opened,
+ * and back there when the page closes.
+ */
+function useFocusReturn(): void {
+  useEffect(() => {
+    const marks: FocusMark[] = [];
+    let depth = navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1;
+    return navigationRef.addListener('state', (event) => {
+      const next = event.data.state?.routes.length ?? 1;
+      if (next > depth) for (let level = depth; level < next; level += 1) marks.push(level === depth ? markFocus() : null);
+      if (next < depth) {
+        const mark = marks.splice(next - 1).at(0) ?? null;
+        // After the page under has been drawn again.
+        requestAnimationFrame(() => returnFocus(mark));
+      }
+      depth = next;
+    });
+  }, []);
+}
+
 export function RootStack() {
+  // On the web, Escape closes the pushed page on top (the tab screen has none below it).
+  useEffect(() => onEscapeKey(popPage), []);
+  useFocusReturn();
   return (
     <Stack.Navigator
       initialRouteName="SplashPage"

@@ -17,8 +17,8 @@ function CardButton({ look, label, icon, onPress }: CardButtonProps) {
     <View style={styles.flex}>
       <ZCard color={look.button} margin={{ horizontal: 4, vertical: 0 }} padding={{ horizontal: 8, vertical: 10 }} onPress={onPress}>
         <View style={styles.buttonRow}>
-          <Text style={[look.theme.text.titleSmall, { color: look.theme.foreground }]}>{label}</Text>
-          <AntDesign name={icon} size={16} color={look.theme.foreground} style={styles.icon} />
+          <Text style={[look.theme.text.titleSmall, styles.label, { color: look.theme.roles.text }]}>{label}</Text>
+          <AntDesign name={icon} size={16} color={look.theme.roles.text} style={styles.icon} aria-hidden />
         </View>
       </ZCard>
     </View>
@@ -44,6 +44,8 @@ export function CardButtons({ look, onOpenChart, onOpenHistory }: CardButtonsPro
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   buttons: { flexDirection: 'row', marginTop: 8, marginHorizontal: -4 },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // At a large text size the label wraps under itself instead of being cut.
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
+  label: { flexShrink: 1, textAlign: 'center' },
   icon: { marginLeft: 6 },
 });

@@ -1,4 +1,3 @@
-import { AppCOLORS } from '../../constants/app_colors';
 import { useAppTheme, type AppTheme } from '../../constants/app_themes';
 
 export interface CardLook {
@@ -14,7 +13,7 @@ export function useCardLook(): CardLook {
   return {
     theme,
     small: theme.text.bodySmall.color as string,
-    button: theme.isDark ? AppCOLORS.cardButtonDark : AppCOLORS.cardButtonLight,
+    button: theme.roles.cardButton,
   };
 }
 

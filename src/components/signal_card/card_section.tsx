@@ -2,7 +2,6 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppCOLORS } from '../../constants/app_colors';
 import type { Signal } from '../../models/signal';
 import { signalOpenings } from '../../models_providers/data/signal_opening';
 import { ZCard } from '../z_card';
@@ -17,13 +16,13 @@ type TextStyles = ReturnType<typeof textStyles>;
 
 /** The header's text styles for one look, made once per look so that a price tick resolves no new style. */
 function textStyles(look: CardLook) {
-  const text = [look.theme.text.bodyMedium, { color: look.theme.foreground }];
+  const text = [look.theme.text.bodyMedium, { color: look.theme.roles.text }];
   const distance = (color: string) => [...text, styles.distance, { color }];
   return {
     text,
     price: [...text, styles.gap],
-    distance: { none: distance(look.small), loss: distance(AppCOLORS.red), gain: distance(AppCOLORS.green) },
-    colors: { price: look.theme.foreground, none: look.small, loss: AppCOLORS.red, gain: AppCOLORS.green },
+    distance: { none: distance(look.small), loss: distance(look.theme.roles.negative), gain: distance(look.theme.roles.positive) },
+    colors: { price: look.theme.roles.text, none: look.small, loss: look.theme.roles.negative, gain: look.theme.roles.positive },
   };
 }
 
@@ -75,11 +74,18 @@ function LiveHeader({ look, signal, isHistory, isOpen, onPress }: LiveHeaderProp
   const texts = useMemo(() => textStyles({ theme, small, button }), [theme, small, button]);
   const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
   return (
-    <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onPress={onPress} testID="signal-section-header">
+    <ZCard
+      color={look.button}
+      margin={{ horizontal: 0, vertical: 6 }}
+      padding={{ horizontal: 12, vertical: 10 }}
+      onPress={onPress}
+      accessibilityState={{ expanded: isOpen }}
+      testID="signal-section-header"
+    >
       <View style={styles.row}>
         <Text style={texts.text}>{label}</Text>
         <LiveValues signal={signal} isHistory={isHistory} look={texts} />
-        <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
+        <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.roles.text} aria-hidden testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
       </View>
     </ZCard>
   );
@@ -159,7 +165,7 @@ export function CardSection({ look, signal, isHistory, children }: CardSectionPr
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4, marginVertical: 3 },
   gap: { marginLeft: 8 },
   distance: { fontWeight: '700', marginRight: 6 },
   clip: { overflow: 'hidden' },

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import StarFollowedIcon from '../../../assets/svg/star_followed.svg';
 import StarUnfollowedIcon from '../../../assets/svg/star_unfollowed.svg';
-import { AppCOLORS } from '../../constants/app_colors';
 import { useAppTheme } from '../../constants/app_themes';
 import type { Signal } from '../../models/signal';
 import { useFollowToggle } from '../../models_providers/data/follow_toggle';
@@ -34,7 +33,7 @@ export function FollowStar({ symbol, isFollowing, onPress }: FollowStarProps) {
       onPress={onPress}
       style={styles.star}
     >
-      <Icon testID={isFollowing ? 'signal-followed' : 'signal-not-followed'} width={22} height={22} color={isFollowing ? AppCOLORS.yellow : theme.foreground} />
+      <Icon testID={isFollowing ? 'signal-followed' : 'signal-not-followed'} width={22} height={22} color={isFollowing ? theme.roles.warning : theme.roles.text} />
     </Pressable>
   );
 }
@@ -56,7 +55,7 @@ export function FollowedRows({ signal, children }: { signal: Signal; children: R
         <FollowStar symbol={signal.symbol} isFollowing={follow.isFollowing} onPress={follow.toggle} />
       </View>
       {follow.refused !== null && (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[theme.text.bodyMedium, styles.refused]} testID="signal-follow-refused">
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[theme.text.bodyMedium, styles.refused, { color: theme.roles.error }]} testID="signal-follow-refused">
           {`Could not ${follow.refused} ${signal.symbol}. Try again.`}
         </Text>
       )}
@@ -68,5 +67,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   rows: { flex: 1 },
   star: { paddingLeft: 8, paddingVertical: 2 },
-  refused: { color: AppCOLORS.red, marginVertical: 4 },
+  refused: { marginVertical: 4 },
 });

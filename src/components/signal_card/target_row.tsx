@@ -1,7 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppCOLORS } from '../../constants/app_colors';
 import type { Num } from '../../models/_parsers/num';
 import { getPipsOrPercentStr } from '../../utils/z_get_pips_percent';
 import { ZFormat } from '../../utils/z_format';
@@ -23,23 +22,26 @@ export interface TargetRowProps {
  */
 export function TargetRow({ look, target, isForex, leverage }: TargetRowProps) {
   const isProfit = target.result === PROFIT;
-  const small = [look.theme.text.bodyMedium, { color: look.small }];
+  const { roles } = look.theme;
+  // On the green of a reached target, every text and the check mark take the ink drawn on green.
+  const ink = isProfit ? roles.onPositiveFill : null;
+  const small = [look.theme.text.bodyMedium, { color: ink ?? look.small }];
   return (
-    <View testID="signal-target" style={[styles.row, { backgroundColor: isProfit ? AppCOLORS.green : look.button }]}>
+    <View testID="signal-target" style={[styles.row, { backgroundColor: isProfit ? roles.positiveFill : look.button }]}>
       <Text style={small}>{target.label}</Text>
-      <Text style={[look.theme.text.bodyMedium, { color: look.theme.foreground }, styles.price]}>
+      <Text style={[look.theme.text.bodyMedium, { color: ink ?? roles.text }, styles.price]}>
         {ZFormat.toPrecision(target.price, 8).toString()}
       </Text>
       <View style={styles.flex} />
       <Text style={small}>{getPipsOrPercentStr(isForex, leverage, target.percent, target.pips)}</Text>
-      {isProfit && <AntDesign name="check" size={16} color={AppCOLORS.white} style={styles.check} testID="signal-target-check" />}
+      {isProfit && <AntDesign name="check" size={16} color={roles.onPositiveFill} style={styles.check} testID="signal-target-check" aria-hidden />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 3 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 3 },
   price: { marginLeft: 8 },
   check: { marginLeft: 6 },
 });

@@ -40,6 +40,9 @@ function signal(fields: Record<string, unknown>): Signal {
 
 const aggr = SignalAggr.fromJson({ name: 'Crypto Futures', nameType: 'Crypto' });
 
+/** The cards draw in the dark theme unless a test says otherwise. */
+const roles = Themes.dark.roles;
+
 function colorOf(testID: string): string | undefined {
   return (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { color?: string }).color;
 }
@@ -52,14 +55,14 @@ afterEach(() => {
 
 describe('ZSignalCard live distance', () => {
   it.each([
-    ['long crypto 10x above the entry', { leverage: 10 }, { crypto: { BTCUSDT: 110 } }, '110', '100.0%', AppCOLORS.green],
-    ['long crypto 10x below the entry', { leverage: 10 }, { crypto: { BTCUSDT: 95 } }, '95', '-50.0%', AppCOLORS.red],
-    ['short stock, divided by the live price', { symbol: 'TSLA', market: 'stocks', entryType: 'short' }, { stocks: { TSLA: 90 } }, '90', '11.1%', AppCOLORS.green],
-    ['long JPY pair', { symbol: 'USDJPY', market: 'forex', entryPrice: Num.real(150) }, { forex: { USDJPY: Num.real(150.25) } }, '150.25', '25 pips', AppCOLORS.green],
-    ['short JPY pair', { symbol: 'USDJPY', market: 'forex', entryType: 'short', entryPrice: Num.real(150) }, { forex: { USDJPY: Num.real(150.25) } }, '150.25', '-25 pips', AppCOLORS.red],
-    ['"Forex" in capitals still counts in pips', { symbol: 'EURUSD', market: 'Forex', entryPrice: Num.real(1.1), leverage: 10 }, { forex: { EURUSD: Num.real(1.1025) } }, '1.1025', '25 pips', AppCOLORS.green],
-    ['no feed price: the entry price and a green zero', { leverage: 10 }, {}, '100', '0.0%', AppCOLORS.green],
-    ['a symbol that differs only in case gets no price', { symbol: 'btcusdt' }, { crypto: { BTCUSDT: 120 } }, '100', '0.0%', AppCOLORS.green],
+    ['long crypto 10x above the entry', { leverage: 10 }, { crypto: { BTCUSDT: 110 } }, '110', '100.0%', roles.positive],
+    ['long crypto 10x below the entry', { leverage: 10 }, { crypto: { BTCUSDT: 95 } }, '95', '-50.0%', roles.negative],
+    ['short stock, divided by the live price', { symbol: 'TSLA', market: 'stocks', entryType: 'short' }, { stocks: { TSLA: 90 } }, '90', '11.1%', roles.positive],
+    ['long JPY pair', { symbol: 'USDJPY', market: 'forex', entryPrice: Num.real(150) }, { forex: { USDJPY: Num.real(150.25) } }, '150.25', '25 pips', roles.positive],
+    ['short JPY pair', { symbol: 'USDJPY', market: 'forex', entryType: 'short', entryPrice: Num.real(150) }, { forex: { USDJPY: Num.real(150.25) } }, '150.25', '-25 pips', roles.negative],
+    ['"Forex" in capitals still counts in pips', { symbol: 'EURUSD', market: 'Forex', entryPrice: Num.real(1.1), leverage: 10 }, { forex: { EURUSD: Num.real(1.1025) } }, '1.1025', '25 pips', roles.positive],
+    ['no feed price: the entry price and a green zero', { leverage: 10 }, {}, '100', '0.0%', roles.positive],
+    ['a symbol that differs only in case gets no price', { symbol: 'btcusdt' }, { crypto: { BTCUSDT: 120 } }, '100', '0.0%', roles.positive],
   ])('%s', (_name, fields, prices, price, distance, color) => {
     renderWith(<ZSignalCard signal={signal(fields)} signalAggr={aggr} />, { prices });
     expect(screen.getByTestId('signal-live-price')).toHaveTextContent(price);
@@ -125,8 +128,9 @@ describe('ZSignalCard rows', () => {
     renderWith(<ZSignalCard signal={s} />);
     const status = screen.getByTestId('signal-status');
     expect(within(status).getByText(badge)).toBeTruthy();
-    expect(within(status).getByTestId(`signal-status-icon-${icon}`)).toBeTruthy();
-    expect(StyleSheet.flatten(status.props.style)).toMatchObject({ backgroundColor: fill, width: STATUS_BADGE_WIDTH });
+    // The icon repeats the text: screen readers pass over it.
+    expect(within(status).getByTestId(`signal-status-icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(StyleSheet.flatten(status.props.style)).toMatchObject({ backgroundColor: fill, minWidth: STATUS_BADGE_WIDTH });
 
     fireEvent.press(screen.getByTestId('signal-section-header-body'));
     const expected = dateKey ? `${sentence}${ZFormat.dateFormatSignal(s[dateKey as 'stopLossDateTimeUtc'])}` : sentence;
@@ -143,11 +147,12 @@ describe('ZSignalCard rows', () => {
     fireEvent.press(screen.getByTestId('signal-section-header-body'));
     const [first, second] = screen.getAllByTestId('signal-target');
     expect(StyleSheet.flatten(first.props.style).backgroundColor).toBe(AppCOLORS.green);
-    expect(within(first).getByTestId('signal-target-check')).toBeTruthy();
-    expect(within(first).getByText('101.0')).toBeTruthy();
-    expect(within(first).getByText('1.0%')).toBeTruthy();
+    expect(within(first).getByTestId('signal-target-check', { includeHiddenElements: true })).toBeTruthy();
+    // Dark ink on the green, readable in both themes.
+    expect(within(first).getByText('101.0')).toHaveStyle({ color: AppCOLORS.dark1 });
+    expect(within(first).getByText('1.0%')).toHaveStyle({ color: AppCOLORS.dark1 });
     expect(StyleSheet.flatten(second.props.style).backgroundColor).toBe(AppCOLORS.cardButtonLight);
-    expect(within(second).queryByTestId('signal-target-check')).toBeNull();
+    expect(within(second).queryByTestId('signal-target-check', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([
@@ -206,11 +211,14 @@ describe('ZSignalCard expandable section', () => {
     });
     expect(screen.queryByTestId('signal-section-body')).toBeNull();
     expect(screen.getByText('Current price')).toBeTruthy();
-    expect(screen.getByTestId('signal-section-down')).toBeTruthy();
+    // The arrow shows the state; screen readers hear it as collapsed or expanded.
+    expect(screen.getByTestId('signal-section-down', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('signal-section-header-body')).toBeCollapsed();
 
     fireEvent.press(screen.getByTestId('signal-section-header-body'));
     expect(screen.getByText('Current Price')).toBeTruthy();
-    expect(screen.getByTestId('signal-section-up')).toBeTruthy();
+    expect(screen.getByTestId('signal-section-up', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('signal-section-header-body')).toBeExpanded();
     expect(screen.getAllByTestId('signal-target')).toHaveLength(4);
     act(() => jest.advanceTimersByTime(250));
 

@@ -1,7 +1,6 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { canFollow } from '../../models/followed_signals';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
@@ -38,9 +37,9 @@ export interface ZSignalCardProps {
 /** A label at the start and a value at the end of one row. */
 function Row({ children, end }: { children: ReactNode; end?: ReactNode }) {
   return (
+    // At a large text size the end moves under the start instead of being cut.
     <View style={styles.row}>
-      {children}
-      <View style={styles.flex} />
+      <View style={styles.start}>{children}</View>
       {end}
     </View>
   );
@@ -72,8 +71,10 @@ function CardSummary({ signal, isHistory, children }: CardSummaryProps) {
 /** The fixed rows: closing (history), opening, title with the state badge, crypto badges, entry, stop loss. */
 function FixedRows({ look, signal, isHistory }: { look: CardLook; signal: Signal; isHistory: boolean }) {
   const { theme, small } = look;
-  const body = [theme.text.bodyMedium, { color: theme.foreground }];
+  const { roles } = theme;
+  const body = [theme.text.bodyMedium, { color: roles.text }];
   const smallText = [theme.text.bodyMedium, { color: small }];
+  const badge = [styles.badge, { backgroundColor: roles.badge, color: roles.badgeText }];
   return (
     <>
       {isHistory && (
@@ -85,16 +86,18 @@ function FixedRows({ look, signal, isHistory }: { look: CardLook; signal: Signal
         <Text style={body}>Opened:</Text>
       </Row>
       <Row end={getStatus(signal)}>
-        <View style={[styles.direction, { backgroundColor: signal.entryType === 'long' ? AppCOLORS.green : AppCOLORS.red }]}>
-          <Text style={styles.directionText}>{signal.entryType.toUpperCase()}</Text>
+        <View style={[styles.direction, { backgroundColor: signal.entryType === 'long' ? roles.positiveFill : roles.negativeFill }]}>
+          <Text style={[styles.directionText, { color: signal.entryType === 'long' ? roles.onPositiveFill : roles.onNegativeFill }]}>
+            {signal.entryType.toUpperCase()}
+          </Text>
         </View>
         <Text style={[body, styles.symbol]}>{signal.symbol}</Text>
       </Row>
       <View style={styles.badges}>
         {signal.market === 'crypto' && (
           <>
-            <Text style={styles.yellowBadge}>{`${signal.leverage.toString()}x leverage`}</Text>
-            <Text style={styles.yellowBadge}>{signal.hasFutures ? 'Futures available' : 'Spot only trade '}</Text>
+            <Text style={badge}>{`${signal.leverage.toString()}x leverage`}</Text>
+            <Text style={badge}>{signal.hasFutures ? 'Futures available' : 'Spot only trade '}</Text>
           </>
         )}
       </View>
@@ -123,13 +126,13 @@ export const ZSignalCard = memo(function ZSignalCard({
   useWholeCardRedraw();
   countRender('ZSignalCard');
 
-  const body = [look.theme.text.bodyMedium, { color: look.theme.foreground }];
+  const body = [look.theme.text.bodyMedium, { color: look.theme.roles.text }];
   const breakEven = getBreakEvenText(signal);
 
   return (
     // The testID sits on a wrapper: nothing inside the card carries the same prefix.
     <View testID={`signal-card-${signal.id}`}>
-      <ZCard borderRadiusColor={look.theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight}>
+      <ZCard borderRadiusColor={look.theme.roles.cardBorder}>
         {isHistory || !canFollow(signal) ? (
           <CardSummary signal={signal} isHistory={isHistory}>
             <FixedRows look={look} signal={signal} isHistory={isHistory} />
@@ -169,15 +172,14 @@ export const ZSignalCard = memo(function ZSignalCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8, rowGap: 4, marginVertical: 3 },
+  start: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1 },
   gap: { marginLeft: 8 },
   symbol: { marginLeft: 8, fontWeight: '700', fontSize: 16 },
   direction: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
-  directionText: { color: AppCOLORS.white, fontWeight: '700', fontSize: 12 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 2 },
-  yellowBadge: {
-    backgroundColor: AppCOLORS.yellow,
-    color: PaletteCOLORS.black,
+  directionText: { fontWeight: '700', fontSize: 12 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, marginVertical: 2 },
+  badge: {
     fontSize: 12,
     fontWeight: '600',
     paddingHorizontal: 8,

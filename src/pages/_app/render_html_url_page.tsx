@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PaletteCOLORS } from '../../constants/app_colors';
 import { useAppTheme } from '../../constants/app_themes';
 import { AppWebView } from '../../platform/web_view';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
@@ -24,14 +23,14 @@ export function RenderHTMLUrlPage({ address }: RenderHTMLUrlPageProps) {
   const openInBrowser = (
     <ZCard
       testID="open-in-browser"
-      color={PaletteCOLORS.transparent}
-      borderRadiusColor={PaletteCOLORS.transparent}
+      color="transparent"
+      borderRadiusColor="transparent"
       borderWidth={0}
       margin={0}
       padding={{ horizontal: 12, vertical: 8 }}
       onPress={() => void ZLaunchUrl.launchUrl(pageAddress ?? '')}
     >
-      <Text style={[theme.text.titleMedium, { color: theme.isDark ? PaletteCOLORS.white : PaletteCOLORS.black }]}>
+      <Text style={[theme.text.titleMedium, { color: theme.roles.text }]}>
         Open in Browser
       </Text>
     </ZCard>

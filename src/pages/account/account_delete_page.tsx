@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ZButton } from '../../components/z_button';
 import { ZScreen } from '../../components/z_screen';
 import { ZTextFormField, type ZTextFormFieldHandle } from '../../components/z_text_form_field';
-import { PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import { useAccountActions } from '../../models_providers/data/account_actions';
 import { logDebug } from '../../platform/debug_log';
@@ -48,9 +47,9 @@ export function AccountDeletePage() {
   };
 
   return (
-    <ZScreen testID="account-delete-page" onBack={popPage} edges={BOTH_EDGES} barColor={PaletteCOLORS.transparent}>
+    <ZScreen testID="account-delete-page" onBack={popPage} edges={BOTH_EDGES} barColor="transparent">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: theme.foreground }]}>
+        <Text accessibilityRole="header" style={[styles.heading, { color: theme.roles.text }]}>
           Delete Account
         </Text>
         <Text style={[theme.text.bodySmall, styles.note]}>{DELETE_ACCOUNT_NOTE}</Text>

@@ -5,7 +5,6 @@ import type { SvgProps } from 'react-native-svg';
 import LogoutIcon from '../../../assets/svg/logout.svg';
 import NotificationIcon from '../../../assets/svg/notification.svg';
 import { ZCard } from '../../components/z_card';
-import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import { GENERAL_NOTIFICATIONS_KEY, useNotificationToggle } from '../../models_providers/data/notification_toggle';
 import { useSelect, useAuthProvider, useThemeProvider } from '../../models_providers/hooks';
@@ -30,10 +29,10 @@ export interface AccountItemProps {
 export function AccountItem({ icon: Icon, title, onPress, testID }: AccountItemProps) {
   const theme = useAppTheme();
   return (
-    <ZCard testID={testID} color={PaletteCOLORS.transparent} borderWidth={0} margin={ROW_MARGIN} onPress={onPress} accessibilityLabel={title}>
+    <ZCard testID={testID} color="transparent" borderWidth={0} margin={ROW_MARGIN} onPress={onPress} accessibilityLabel={title}>
       <View style={styles.row}>
-        <Icon width={24} height={24} color={theme.foreground} />
-        <Text style={[styles.title, { color: theme.foreground }]}>{title}</Text>
+        <Icon width={24} height={24} color={theme.roles.text} aria-hidden />
+        <Text style={[styles.title, styles.shrink, { color: theme.roles.text }]}>{title}</Text>
       </View>
     </ZCard>
   );
@@ -58,21 +57,22 @@ export function AccountNotificationItem() {
       <Pressable
         testID="account-notifications-row"
         accessibilityRole="button"
-        accessibilityLabel={`Switch to the ${theme.isDark ? 'light' : 'dark'} theme`}
+        // What the row shows, then what a tap on it does (the switch beside it has a name of its own).
+        accessibilityLabel={`Enable general notifications: tap the row to switch to the ${theme.isDark ? 'light' : 'dark'} theme`}
         onPress={() => toggleThemeMode(themeProvider)}
         style={[styles.row, styles.grow]}
       >
-        <NotificationIcon width={24} height={24} color={theme.foreground} />
-        <Text style={[styles.title, styles.grow, { color: theme.foreground }]}>Enable general notifications</Text>
+        <NotificationIcon width={24} height={24} color={theme.roles.text} aria-hidden />
+        <Text style={[styles.title, styles.grow, { color: theme.roles.text }]}>Enable general notifications</Text>
       </Pressable>
       <Switch
         testID="account-notifications-switch"
         accessibilityLabel="Enable general notifications"
         value={isEnabled}
         onValueChange={toggle}
-        trackColor={{ true: AppCOLORS.green, false: theme.isDark ? AppCOLORS.dark4 : PaletteCOLORS.grey400 }}
-        thumbColor={PaletteCOLORS.white}
-        {...{ activeThumbColor: PaletteCOLORS.white }}
+        trackColor={{ true: theme.roles.switchTrackOn, false: theme.roles.switchTrackOff }}
+        thumbColor={isEnabled ? theme.roles.switchThumbOn : theme.roles.switchThumbOff}
+        {...{ activeThumbColor: theme.roles.switchThumbOn }}
       />
     </View>
   );
@@ -84,13 +84,14 @@ export interface AccountItemLogoutProps {
 
 /** The red logout row; not drawn for an anonymous user. */
 export function AccountItemLogout({ onPress }: AccountItemLogoutProps) {
+  const { roles } = useAppTheme();
   const authUser = useSelect(useAuthProvider(), (auth) => auth.authUser);
   if (authUser?.isAnonymous === true) return null;
   return (
-    <ZCard testID="account-logout" color={PaletteCOLORS.transparent} borderWidth={0} margin={ROW_MARGIN} onPress={onPress} accessibilityLabel="Logout">
+    <ZCard testID="account-logout" color="transparent" borderWidth={0} margin={ROW_MARGIN} onPress={onPress} accessibilityLabel="Logout">
       <View style={styles.row}>
-        <LogoutIcon width={24} height={24} color={AppCOLORS.red} />
-        <Text style={[styles.title, { color: AppCOLORS.red }]}>Logout</Text>
+        <LogoutIcon width={24} height={24} color={roles.negative} aria-hidden />
+        <Text style={[styles.title, { color: roles.negative }]}>Logout</Text>
       </View>
     </ZCard>
   );
@@ -101,4 +102,5 @@ const styles = StyleSheet.create({
   switchRow: { marginHorizontal: 16, marginVertical: 4, paddingHorizontal: 12, paddingVertical: 8 },
   title: { ...nunito('600', 16), marginLeft: 16 },
   grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
 });

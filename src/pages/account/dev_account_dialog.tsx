@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZButton } from '../../components/z_button';
-import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import { accountRequests, type AccountRequest } from '../../platform/account_chooser';
 
@@ -43,12 +42,19 @@ export function DevAccountDialog() {
   };
 
   return (
-    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={() => answer(false)}>
-      <View style={styles.scrim}>
+    <Modal
+      visible={request !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={() => answer(false)}
+      // The dialog's name; react-native-web hands it to the element that has the dialog role.
+      {...{ 'aria-label': 'Choose an account' }}
+    >
+      <View style={[styles.scrim, { backgroundColor: theme.roles.scrim }]}>
         <View
           testID="dev-account-dialog"
           accessibilityRole="alert"
-          style={[styles.dialog, { backgroundColor: theme.isDark ? AppCOLORS.cardDark : AppCOLORS.cardLight }]}
+          style={[styles.dialog, { backgroundColor: theme.roles.card }]}
         >
           <Text style={[styles.title, { color: theme.foreground }]}>Choose an account</Text>
           <Text style={[theme.text.bodySmall, styles.note]}>
@@ -65,11 +71,11 @@ export function DevAccountDialog() {
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
-            cursorColor={AppCOLORS.green}
+            cursorColor={theme.roles.cursor}
             style={[
               theme.text.titleMedium,
               styles.input,
-              { color: theme.foreground, borderColor: theme.textField.border.enabled },
+              { color: theme.roles.text, borderColor: theme.roles.fieldBorder },
             ]}
           />
           <ZButton label="Continue" onPress={() => answer(true)} isDisabled={email.trim() === ''} margin={{ vertical: 8 }} />
@@ -83,7 +89,7 @@ export function DevAccountDialog() {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: PaletteCOLORS.black54 },
+  scrim: { flex: 1, justifyContent: 'center', padding: 24 },
   dialog: { borderRadius: 16, padding: 20 },
   title: { ...nunito('700', 20) },
   note: { marginTop: 6, marginBottom: 12 },

@@ -2,7 +2,6 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import { SocialLinks } from '../../constants/social_links';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
@@ -17,6 +16,7 @@ export interface ZSocialMediaProps {
 
 /** A coloured tile with an icon above its label; it takes an equal share of its row. */
 export function ZSocialMedia({ icon, label, color, onPress }: ZSocialMediaProps) {
+  const { roles } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="link"
@@ -24,29 +24,29 @@ export function ZSocialMedia({ icon, label, color, onPress }: ZSocialMediaProps)
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { backgroundColor: color }, pressed ? styles.pressed : null]}
     >
-      <AntDesign name={icon} size={28} color={PaletteCOLORS.white} />
-      <Text style={styles.label}>{label}</Text>
+      <AntDesign name={icon} size={28} color={roles.onSocialFill} aria-hidden />
+      <Text style={[styles.label, { color: roles.onSocialFill }]}>{label}</Text>
     </Pressable>
   );
 }
 
 /** The service's social channels. */
 export function FollowUs() {
-  const theme = useAppTheme();
+  const { roles } = useAppTheme();
   return (
     <View style={styles.block}>
-      <Text style={[styles.heading, { color: theme.foreground }]}>Follow us:</Text>
+      <Text style={[styles.heading, { color: roles.text }]}>Follow us:</Text>
       <View style={styles.tiles}>
         <ZSocialMedia
           icon="instagram"
           label="Instagram"
-          color={AppCOLORS.pink}
+          color={roles.instagramFill}
           onPress={() => void ZLaunchUrl.launchUrl(SocialLinks.instagram)}
         />
         <ZSocialMedia
           icon="message"
           label="Telegram"
-          color={AppCOLORS.blue}
+          color={roles.telegramFill}
           onPress={() => void ZLaunchUrl.launchUrl(SocialLinks.telegram)}
         />
       </View>
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14, borderRadius: 12 },
   pressed: { opacity: 0.85 },
-  label: { ...nunito('700', 14, PaletteCOLORS.white), marginTop: 6 },
+  label: { ...nunito('700', 14), marginTop: 6, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { Themes } from '../../constants/app_themes';
 import { AppControlsPublic } from '../../models/app_controls_public';
 import type { AuthUser } from '../../models/auth_user';
 import { AuthProvider } from '../../models_providers/auth_provider';
+import { deviceColorScheme } from '../../platform/color_scheme';
 import { initKeyValueStore } from '../../platform/key_value_store';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
 import { SocialLinks } from '../../constants/social_links';
@@ -129,6 +130,31 @@ describe('MyAccountPage theme toggle', () => {
     await act(async () => fireEvent.press(screen.getByTestId('account-notifications-row')));
     expect(theme.themeMode).toBe('light');
     expect(await Themes.getThemeModeHive()).toBe('light');
+  });
+
+  it('the row says what it shows and what a tap does', () => {
+    renderAccount(anonymous, { themeMode: 'dark' });
+    expect(screen.getByTestId('account-notifications-row')).toHaveAccessibleName(
+      'Enable general notifications: tap the row to switch to the light theme',
+    );
+  });
+
+  it('the Theme row offers System, Light and Dark; each choice is drawn at once and stored', async () => {
+    const { theme } = renderAccount(anonymous, { themeMode: 'dark' });
+    const option = (name: string) => screen.getByRole('radio', { name });
+    expect(option('Dark')).toBeChecked();
+
+    await act(async () => fireEvent.press(option('Light')));
+    expect(option('Light')).toBeChecked();
+    expect(option('Dark')).not.toBeChecked();
+    expect(background()).toBe(Themes.light.background);
+    expect(await Themes.getThemeChoiceHive()).toBe('light');
+
+    await act(async () => fireEvent.press(option('System')));
+    expect(option('System')).toBeChecked();
+    expect(theme.themeChoice).toBe('system');
+    expect(background()).toBe(Themes.of(deviceColorScheme.current()).background);
+    expect(await Themes.getThemeChoiceHive()).toBe('system');
   });
 });
 

@@ -8,7 +8,6 @@ import ShareIcon from '../../../assets/svg/share.svg';
 import SmileIcon from '../../../assets/svg/smile.svg';
 import { ZCard } from '../../components/z_card';
 import { ZScreen } from '../../components/z_screen';
-import { PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import type { AuthUser } from '../../models/auth_user';
 import type { AppControlsPublic } from '../../models/app_controls_public';
@@ -20,6 +19,7 @@ import { shareText } from '../../platform/share';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
 import { pushPage } from '../_root_navigation';
 import { AccountItem, AccountItemLogout, AccountNotificationItem } from './account_items';
+import { AccountThemeItem } from './account_theme_item';
 import { DevAccountDialog } from './dev_account_dialog';
 import { FollowUs } from './follow_us';
 
@@ -46,11 +46,12 @@ const isSignedInWithAccount = (authUser: AuthUser | null): authUser is AuthUser 
   authUser !== null && !authUser.isAnonymous;
 
 function SignInCard({ label, picture, onPress, testID }: { label: string; picture: ImageSourcePropType; onPress: () => void; testID: string }) {
+  const { roles } = useAppTheme();
   return (
-    <ZCard testID={testID} color={PaletteCOLORS.white} onPress={onPress} accessibilityLabel={label}>
+    <ZCard testID={testID} color={roles.signInCard} onPress={onPress} accessibilityLabel={label}>
       <View style={styles.signInRow}>
-        <Image source={picture} style={styles.signInPicture} resizeMode="contain" />
-        <Text style={styles.signInText}>{label}</Text>
+        <Image source={picture} style={styles.signInPicture} resizeMode="contain" alt="" />
+        <Text style={[styles.signInText, { color: roles.signInText }]}>{label}</Text>
       </View>
     </ZCard>
   );
@@ -109,15 +110,16 @@ export function MyAccountPage() {
               accessibilityLabel={`${authUser.email}, account settings`}
             >
               <View style={styles.accountRow}>
-                <Text style={[styles.email, { color: theme.foreground }]} numberOfLines={1}>
+                <Text style={[styles.email, { color: theme.roles.text }]} numberOfLines={1}>
                   {authUser.email}
                 </Text>
                 <View style={styles.grow} />
-                <AntDesign name="right" size={18} color={theme.foreground} />
+                <AntDesign name="right" size={18} color={theme.roles.text} aria-hidden />
               </View>
             </ZCard>
           )}
           <AccountNotificationItem />
+          <AccountThemeItem />
           <AccountItem
             testID="account-rate"
             icon={SmileIcon}
@@ -126,13 +128,13 @@ export function MyAccountPage() {
           />
           <AccountItem testID="account-share" icon={ShareIcon} title="Share with friends" onPress={share} />
           <AccountItemLogout onPress={() => void account.logout()} />
-          {signInSection(authUser, (kind) => void account.signIn(kind), theme.foreground)}
+          {signInSection(authUser, (kind) => void account.signIn(kind), theme.roles.text)}
           <FollowUs />
         </Pressable>
       </ScrollView>
       {isCopiedNoteShown && (
         <View pointerEvents="none" style={styles.noteBox}>
-          <Text accessibilityLiveRegion="polite" style={styles.note}>
+          <Text accessibilityLiveRegion="polite" style={[styles.note, { backgroundColor: theme.roles.toastFill, color: theme.roles.onToastFill }]}>
             Copied to the clipboard
           </Text>
         </View>
@@ -151,11 +153,10 @@ const styles = StyleSheet.create({
   signInHeading: { ...nunito('700', 16), marginHorizontal: 16, marginBottom: 4 },
   signInRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   signInPicture: { width: 22, height: 22, marginRight: 10 },
-  signInText: { ...nunito('700', 16, PaletteCOLORS.black) },
+  signInText: nunito('700', 16),
   noteBox: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
   note: {
-    ...nunito('600', 14, PaletteCOLORS.white),
-    backgroundColor: PaletteCOLORS.grey800,
+    ...nunito('600', 14),
     borderRadius: 16,
     overflow: 'hidden',
     paddingHorizontal: 16,

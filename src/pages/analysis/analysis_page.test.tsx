@@ -1,14 +1,16 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppCOLORS } from '../../constants/app_colors';
+import { Themes, type AppTheme } from '../../constants/app_themes';
 import { useTimeZone } from '../../models/_parsers/testing/time_zone';
 import { renderScreen, stoppedHolders } from '../testing/screen_testing';
 import { AnalysisPage } from './analysis_page';
 
-function renderAnalysis(analysis: Record<string, unknown> | null) {
+function renderAnalysis(analysis: Record<string, unknown> | null, theme: AppTheme = Themes.dark) {
   const holders = stoppedHolders();
   if (analysis) holders.content.handleMarketAnalysis(analysis);
-  const { commits } = renderScreen(AnalysisPage, holders.scope);
+  const { commits } = renderScreen(AnalysisPage, holders.scope, theme);
   return { ...holders, commits };
 }
 
@@ -21,6 +23,7 @@ const chipsOf = (card: ReturnType<typeof screen.getByTestId>) =>
         .map((text) => text.props.children as string)
         .join(' '),
       color: (chip.props.style as { backgroundColor: string }).backgroundColor,
+      ink: within(chip).getAllByText(/.*/).map((text) => (StyleSheet.flatten(text.props.style) as { color: string }).color)[0],
     }));
 
 describe('AnalysisPage', () => {
@@ -32,8 +35,13 @@ describe('AnalysisPage', () => {
     expect(screen.queryAllByTestId('analysis-card')).toHaveLength(0);
   });
 
-  it('one card per symbol: the symbol and the analysis time in white, then a chip per timeframe coloured by the exact status', () => {
-    renderAnalysis({
+  it.each([
+    // White in the dark theme; on the light card the theme's foreground, black.
+    ['dark', Themes.dark, AppCOLORS.white],
+    ['light', Themes.light, '#000000FF'],
+  ])('%s: one card per symbol, the symbol and the analysis time in the foreground, then a chip per timeframe coloured by the exact status', (_mode, theme, foreground) => {
+    renderAnalysis(
+      {
       _id: 'a1',
       dtUpdated: '2024-01-05T15:07:00Z',
       cryptoSymbolsAnalysis: [
@@ -49,17 +57,20 @@ describe('AnalysisPage', () => {
         },
         { symbol: 'ETHUSDT', data: [] },
       ],
-    });
+      },
+      theme,
+    );
     const [btc, eth] = screen.getAllByTestId('analysis-card');
-    expect(within(btc).getByText('BTCUSDT')).toHaveStyle({ color: AppCOLORS.white });
+    expect(within(btc).getByText('BTCUSDT')).toHaveStyle({ color: foreground });
     expect(within(btc).getByTestId('analysis-time')).toHaveTextContent('Jan-05-2024, 3:07 PM');
-    expect(within(btc).getByTestId('analysis-time')).toHaveStyle({ color: AppCOLORS.white });
+    expect(within(btc).getByTestId('analysis-time')).toHaveStyle({ color: foreground });
+    // Dark ink on green and red, white on grey: readable in both themes.
     expect(chipsOf(btc)).toEqual([
-      { text: 'Bullish 4H', color: AppCOLORS.green },
-      { text: 'Bearish 1D', color: AppCOLORS.red },
-      { text: 'bullish 15M', color: AppCOLORS.gray },
-      { text: 'Neutral 1H', color: AppCOLORS.gray },
-      { text: ' 1W', color: AppCOLORS.gray },
+      { text: 'Bullish 4H', color: AppCOLORS.green, ink: AppCOLORS.dark1 },
+      { text: 'Bearish 1D', color: AppCOLORS.red, ink: AppCOLORS.dark1 },
+      { text: 'bullish 15M', color: AppCOLORS.gray, ink: AppCOLORS.white },
+      { text: 'Neutral 1H', color: AppCOLORS.gray, ink: AppCOLORS.white },
+      { text: ' 1W', color: AppCOLORS.gray, ink: AppCOLORS.white },
     ]);
     expect(within(btc).getByText('1D')).toBeTruthy();
     // An empty list: the symbol row, no chips.

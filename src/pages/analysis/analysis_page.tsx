@@ -3,41 +3,44 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ZScreen } from '../../components/z_screen';
 import { ZCard } from '../../components/z_card';
-import { AppCOLORS } from '../../constants/app_colors';
-import { nunito } from '../../constants/app_themes';
+import { nunito, useAppTheme } from '../../constants/app_themes';
+import type { ThemeRoles } from '../../constants/theme_roles';
 import type { MarketAnalysisItem, MarketAnalysisItemData } from '../../models/market_analysis';
 import { useMarketContentProvider, useSelect } from '../../models_providers/hooks';
 import { ZFormat } from '../../utils/z_format';
 
-/** The fill of a timeframe chip: the status compared exactly, letter case included. */
-export function statusColor(status: string): string {
-  if (status === 'Bullish') return AppCOLORS.green;
-  if (status === 'Bearish') return AppCOLORS.red;
-  return AppCOLORS.gray;
+/** A timeframe chip's fill and the text on it: the status compared exactly, letter case included. */
+export function statusColor(status: string, roles: ThemeRoles): { fill: string; ink: string } {
+  if (status === 'Bullish') return { fill: roles.positiveFill, ink: roles.onPositiveFill };
+  if (status === 'Bearish') return { fill: roles.negativeFill, ink: roles.onNegativeFill };
+  return { fill: roles.neutralFill, ink: roles.onNeutralFill };
 }
 
 function TimeframeChip({ entry }: { entry: MarketAnalysisItemData }) {
   const text = `${entry.status} ${entry.timeframe.toUpperCase()}`;
+  const { fill, ink } = statusColor(entry.status, useAppTheme().roles);
   return (
     <ZCard
       testID="timeframe-chip"
       accessibilityRole="text"
       accessibilityLabel={text}
-      color={statusColor(entry.status)}
+      color={fill}
       borderWidth={0}
       margin={{ right: 8, bottom: 8 }}
       padding={{ horizontal: 10, vertical: 6 }}
       borderRadius={12}
     >
       <View style={styles.chipRow}>
-        <Text style={styles.chipText}>{entry.status}</Text>
-        <Text style={styles.chipText}>{entry.timeframe.toUpperCase()}</Text>
+        <Text style={[styles.chipText, { color: ink }]}>{entry.status}</Text>
+        <Text style={[styles.chipText, { color: ink }]}>{entry.timeframe.toUpperCase()}</Text>
       </View>
     </ZCard>
   );
 }
 
 const SymbolAnalysisCard = memo(function SymbolAnalysisCard({ item, time }: { item: MarketAnalysisItem; time: string }) {
+  // The theme's foreground: white on the dark card, black on the light one.
+  const color = useAppTheme().roles.text;
   return (
     <ZCard testID="analysis-card">
       <View
@@ -46,8 +49,8 @@ const SymbolAnalysisCard = memo(function SymbolAnalysisCard({ item, time }: { it
         accessibilityRole="header"
         accessibilityLabel={time === '' ? item.symbol : `${item.symbol}, ${time}`}
       >
-        <Text style={styles.symbol}>{item.symbol}</Text>
-        <Text testID="analysis-time" style={styles.time}>
+        <Text style={[styles.symbol, { color }]}>{item.symbol}</Text>
+        <Text testID="analysis-time" style={[styles.time, { color }]}>
           {time}
         </Text>
       </View>
@@ -76,6 +79,8 @@ export function AnalysisPage() {
         renderItem={({ item }) => <SymbolAnalysisCard item={item} time={time} />}
         initialNumToRender={8}
         windowSize={7}
+        // Its cards take no focus: the list itself does, so that arrow keys scroll it.
+        focusable
         contentContainerStyle={styles.content}
       />
     </ZScreen>
@@ -84,10 +89,10 @@ export function AnalysisPage() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  symbol: nunito('700', 16, AppCOLORS.white),
-  time: nunito('400', 12, AppCOLORS.white),
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8, marginBottom: 10 },
+  symbol: nunito('700', 16),
+  time: nunito('400', 12),
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chipRow: { flexDirection: 'row', gap: 4 },
-  chipText: nunito('700', 12, AppCOLORS.white),
+  chipText: nunito('700', 12),
 });

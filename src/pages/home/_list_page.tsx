@@ -22,6 +22,8 @@ export function ListPage<T>({ title, list, keyOf, renderCard, testID }: ListPage
         renderItem={({ item }) => renderCard(item)}
         initialNumToRender={8}
         windowSize={7}
+        // Cards that take no focus (announcements): the list itself does, so that arrow keys scroll it.
+        focusable
         contentContainerStyle={styles.content}
       />
     </DialogPage>

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZButton } from '../../components/z_button';
-import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
-import { nunito } from '../../constants/app_themes';
+import { nunito, useAppTheme } from '../../constants/app_themes';
 
 export interface SectionHeadingProps {
   title: string;
@@ -11,9 +10,10 @@ export interface SectionHeadingProps {
 
 /** A home section's title in green, and a small "View all" button at the end of the row. */
 export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
+  const { roles } = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={[styles.title, { color: roles.positive }]}>
         {title}
       </Text>
       <ZButton
@@ -24,7 +24,7 @@ export function SectionHeading({ title, onViewAll }: SectionHeadingProps) {
         height={32}
         margin={0}
         padding={{ horizontal: 12, vertical: 0 }}
-        textStyle={styles.buttonText}
+        textStyle={[styles.buttonText, { color: roles.onAccentFill }]}
       />
     </View>
   );
@@ -35,10 +35,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
     marginHorizontal: 16,
     marginTop: 16,
     marginBottom: 4,
   },
-  title: nunito('700', 18, AppCOLORS.green),
-  buttonText: nunito('700', 13, PaletteCOLORS.white),
+  title: { ...nunito('700', 18), flexShrink: 1 },
+  buttonText: nunito('700', 13),
 });

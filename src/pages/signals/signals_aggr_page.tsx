@@ -2,7 +2,6 @@ import { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import NoSignalPicture from '../../../assets/svg/no_signal.svg';
-import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
 import { ZSignalCardResults } from '../../components/z_signal_card_results';
@@ -132,8 +131,7 @@ interface FilterHeadingProps {
 
 /** One filter heading: "All (12)"; the selected one is filled. */
 function FilterHeading({ label, count, isSelected, onPress }: FilterHeadingProps) {
-  const theme = useAppTheme();
-  const highlight = theme.isDark ? AppCOLORS.dark4 : PaletteCOLORS.grey300;
+  const { roles } = useAppTheme();
   const text = `${label} (${count})`;
   return (
     <ZCard
@@ -142,13 +140,15 @@ function FilterHeading({ label, count, isSelected, onPress }: FilterHeadingProps
       // One of the row's choices: read as a radio button, checked when selected.
       accessibilityRole="radio"
       accessibilityState={{ checked: isSelected }}
-      color={isSelected ? highlight : undefined}
+      color={isSelected ? roles.selectedFill : undefined}
+      // The outline marks the selected heading more clearly than its fill alone.
+      borderRadiusColor={isSelected ? roles.selectedBorder : undefined}
       margin={{ left: 4, right: 4, vertical: 8 }}
       padding={{ horizontal: 14, vertical: 8 }}
       borderRadius={12}
       onPress={onPress}
     >
-      <Text style={[styles.filterLabel, { color: theme.foreground }]}>{text}</Text>
+      <Text style={[styles.filterLabel, { color: roles.text }]}>{text}</Text>
     </ZCard>
   );
 }
@@ -172,7 +172,7 @@ function EmptyState() {
   const { height } = useWindowDimensions();
   return (
     <View testID="signals-empty" style={[styles.empty, { paddingTop: height / 8 }]}>
-      <NoSignalPicture width={160} height={120} color={theme.foreground} />
+      <NoSignalPicture width={160} height={120} color={theme.roles.text} aria-hidden />
       {EMPTY_LINES.map((line) => (
         <Text key={line} style={[styles.emptyLine, theme.text.bodyMedium]}>
           {line}

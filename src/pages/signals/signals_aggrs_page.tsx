@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type NavigationState, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import BellOffIcon from '../../../assets/svg/bell_off.svg';
 import BellRingIcon from '../../../assets/svg/bell_ring.svg';
-import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
 import { ZPriceFreshnessBar } from '../../components/z_price_freshness_bar';
@@ -45,7 +44,7 @@ function selectionAt(signalAggrs: SignalAggr[], index: number): Selection | null
 }
 
 export function headerColor(theme: AppTheme): string {
-  return theme.isDark ? AppCOLORS.bottomNavigationBarColorDark : PaletteCOLORS.grey300;
+  return theme.roles.headerBar;
 }
 
 /**
@@ -113,7 +112,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
       pressColor={theme.splashColor}
       style={[styles.tabBar, { backgroundColor: headerColor(theme) }]}
       tabStyle={styles.tab}
-      indicatorStyle={styles.indicator}
+      indicatorStyle={[styles.indicator, { backgroundColor: theme.roles.tabIndicator }]}
     />
   );
 
@@ -121,7 +120,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
     <ZCard
       testID="signals-results"
       accessibilityLabel="Results"
-      color={PaletteCOLORS.transparent}
+      color="transparent"
       margin={{ left: 4, right: 0, vertical: 6 }}
       padding={{ horizontal: 12, vertical: 6 }}
       borderRadius={10}
@@ -130,7 +129,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
         pushPage('SignalsClosedPage', { signalAggr: selection.selectedSignalAggr, signal: null, showSearch: true });
       }}
     >
-      <Text style={[styles.results, { color: theme.foreground }]}>Results</Text>
+      <Text style={[styles.results, { color: theme.roles.text }]}>Results</Text>
     </ZCard>
   );
   // A tap that no control takes closes the on-screen keyboard: here on the header, in the lists by
@@ -141,7 +140,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
       barColor={headerColor(theme)}
       closeKeyboardOn="bar"
       title={
-        <Text accessibilityRole="header" style={[styles.title, styles.flex]}>
+        <Text accessibilityRole="header" style={[styles.title, styles.flex, { color: theme.roles.positive }]}>
           Varonex Crypto
         </Text>
       }
@@ -180,12 +179,18 @@ function tabOptions(signalAggrs: SignalAggr[]): Record<string, TabDescriptor<Agg
         String(i),
         {
           testID: `signals-tab-${i}`,
-          accessibilityLabel: subtitle === '' ? aggr.nameType : `${aggr.nameType}, ${subtitle}`,
+          accessibilityLabel: subtitle === '' ? aggr.nameType : `${aggr.nameType} ${subtitle}`,
+          // One text of two lines: what is read out is what is shown, "Crypto Futures".
           label: ({ color }: { color: string }) => (
-            <View style={styles.tabLabel}>
-              <Text style={[styles.tabTitle, { color }]}>{aggr.nameType}</Text>
-              {subtitle === '' ? null : <Text style={[styles.tabSubtitle, { color }]}>{subtitle}</Text>}
-            </View>
+            <Text style={[styles.tabLabel, { color }]}>
+              <Text style={styles.tabTitle}>{aggr.nameType}</Text>
+              {subtitle === '' ? null : (
+                <>
+                  {'\n'}
+                  <Text style={styles.tabSubtitle}>{subtitle}</Text>
+                </>
+              )}
+            </Text>
           ),
         } satisfies TabDescriptor<AggrRoute>,
       ];
@@ -203,7 +208,7 @@ function tabOptions(signalAggrs: SignalAggr[]): Record<string, TabDescriptor<Agg
 function NotificationBell({ selectedName }: { selectedName: string | null }) {
   const theme = useAppTheme();
   const { isAvailable, isEnabled, toggle } = useNotificationToggle(selectedName ?? '');
-  const color = isAvailable ? theme.foreground : theme.isDark ? PaletteCOLORS.white38 : PaletteCOLORS.black26;
+  const color = isAvailable ? theme.roles.text : theme.roles.iconDisabled;
   const Icon = isEnabled ? BellRingIcon : BellOffIcon;
   return (
     <ZCard
@@ -211,25 +216,25 @@ function NotificationBell({ selectedName }: { selectedName: string | null }) {
       accessibilityLabel="Notifications"
       accessibilityRole="switch"
       accessibilityState={{ checked: isEnabled, disabled: !isAvailable }}
-      color={PaletteCOLORS.transparent}
+      color="transparent"
       margin={{ horizontal: 4, vertical: 6 }}
       padding={6}
       borderRadius={10}
       onPress={toggle}
     >
-      <Icon testID={isEnabled ? 'signals-bell-on' : 'signals-bell-off'} width={22} height={22} color={color} />
+      <Icon testID={isEnabled ? 'signals-bell-on' : 'signals-bell-off'} width={22} height={22} color={color} aria-hidden />
     </ZCard>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  title: nunito('800', 20, AppCOLORS.green),
+  title: nunito('800', 20),
   results: nunito('700', 14),
   tabBar: { elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', minWidth: 96, paddingHorizontal: 12 },
-  indicator: { backgroundColor: AppCOLORS.yellow, height: 3 },
-  tabLabel: { alignItems: 'center' },
+  indicator: { height: 3 },
+  tabLabel: { textAlign: 'center' },
   tabTitle: nunito('700', 15),
   tabSubtitle: nunito('500', 11),
 });

@@ -63,10 +63,10 @@ describe('SignalsClosedPage against the local stack', () => {
     expect(total).toBeGreaterThan(3);
 
     openPage({ showSearch: true });
-    expect(title()).toHaveTextContent('CryptoSignals (0)');
+    expect(title()).toHaveTextContent('Crypto Signals (0)');
     expect(screen.getByTestId('signals-closed-loading')).toBeTruthy();
 
-    await waitFor(() => expect(title()).toHaveTextContent(`CryptoSignals (${total})`));
+    await waitFor(() => expect(title()).toHaveTextContent(`Crypto Signals (${total})`));
     expect(screen.queryByTestId('signals-closed-loading')).toBeNull();
     expect(shownSymbols().length).toBeGreaterThan(0);
 
@@ -76,7 +76,7 @@ describe('SignalsClosedPage against the local stack', () => {
     expect(shownSymbols().length).toBeLessThanOrEqual(btcCount);
     expect(shownSymbols().length).toBeGreaterThan(0);
     expect(shownSymbols().every((symbol) => symbol.includes('BTC'))).toBe(true);
-    expect(title()).toHaveTextContent(`CryptoSignals (${total})`);
+    expect(title()).toHaveTextContent(`Crypto Signals (${total})`);
 
     fireEvent.changeText(screen.getByTestId('signals-closed-search'), 'zzz');
     expect(shownSymbols()).toEqual([]);
@@ -86,7 +86,7 @@ describe('SignalsClosedPage against the local stack', () => {
 
   it('from "View History": one symbol\'s closed signals, as history cards, without the search field', async () => {
     openPage({ signal: btc, showSearch: false });
-    await waitFor(() => expect(title()).toHaveTextContent(/^BTCUSDTSignals \([1-9]\d*\)$/));
+    await waitFor(() => expect(title()).toHaveTextContent(/^BTCUSDT Signals \([1-9]\d*\)$/));
     expect(screen.queryByTestId('signals-closed-search')).toBeNull();
     expect(new Set(shownSymbols())).toEqual(new Set(['BTCUSDT']));
     expect(screen.getAllByText('Targets').length).toBeGreaterThan(0);
@@ -94,9 +94,9 @@ describe('SignalsClosedPage against the local stack', () => {
   });
 
   it.each([
-    ['an aggregation the service does not know (404)', () => openPage({ signalAggr: SignalAggr.fromJson({ name: 'nope', nameType: 'Nope' }), showSearch: true }), 'NopeSignals (0)'],
-    ['no REST address yet', () => openPage({ showSearch: true }, ''), 'CryptoSignals (0)'],
-    ['a success reply that cannot be read', () => openPage({ showSearch: true }, standIn.url), 'CryptoSignals (0)'],
+    ['an aggregation the service does not know (404)', () => openPage({ signalAggr: SignalAggr.fromJson({ name: 'nope', nameType: 'Nope' }), showSearch: true }), 'Nope Signals (0)'],
+    ['no REST address yet', () => openPage({ showSearch: true }, ''), 'Crypto Signals (0)'],
+    ['a success reply that cannot be read', () => openPage({ showSearch: true }, standIn.url), 'Crypto Signals (0)'],
   ])('%s ends the loading with "No Signals" and a way to try again', async (_name, open, heading) => {
     open();
     await screen.findByText('No Signals');
@@ -117,7 +117,7 @@ describe('SignalsClosedPage against the local stack', () => {
     await identity.signInAnonymously();
     fireEvent.press(screen.getByTestId('signals-closed-retry'));
     expect(screen.getByTestId('signals-closed-loading')).toBeTruthy();
-    await waitFor(() => expect(title()).toHaveTextContent(/^CryptoSignals \([1-9]\d*\)$/));
+    await waitFor(() => expect(title()).toHaveTextContent(/^Crypto Signals \([1-9]\d*\)$/));
     expect(screen.queryByTestId('signals-closed-retry')).toBeNull();
     expect(shownSymbols().length).toBeGreaterThan(0);
     // The list's batched cells follow its data by a moment: they land inside act.

@@ -30,13 +30,13 @@ export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: Sig
   const closedSignals = data ?? [];
 
   const name = signal ? signal.symbol : signalAggr.nameType;
-  const count = `Signals (${closedSignals.length})`;
+  const heading = `${name} Signals (${closedSignals.length})`;
   const title = (
-    <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={`${name}${count}`} testID="signals-closed-title">
-      <Text style={theme.appBar.titleStyle} numberOfLines={1}>
-        {name}
+    <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={heading} testID="signals-closed-title">
+      {/* Two lines at most: a long name at a large text size wraps instead of hiding the count. */}
+      <Text style={[theme.appBar.titleStyle, styles.titleText]} numberOfLines={2}>
+        {heading}
       </Text>
-      <Text style={theme.appBar.titleStyle}>{count}</Text>
     </View>
   );
 
@@ -65,7 +65,8 @@ export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: Sig
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  titleText: { textAlign: 'center', flexShrink: 1 },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { paddingHorizontal: 16 },

@@ -1,7 +1,6 @@
 import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { useAppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
 import { ZScreen } from '../../components/z_screen';
@@ -51,8 +50,8 @@ function useSweep(): Animated.Value {
 const PlaceholderBar = memo(function PlaceholderBar({ width, height = 14 }: { width: number; height?: number }) {
   const theme = useAppTheme();
   const sweep = useContext(SweepContext);
-  const base = theme.isDark ? AppCOLORS.dark4 : PaletteCOLORS.grey300;
-  const band = theme.isDark ? PaletteCOLORS.white10 : PaletteCOLORS.grey100;
+  const base = theme.roles.skeletonBase;
+  const band = theme.roles.skeletonBand;
   const translateX = sweep ? sweep.interpolate({ inputRange: [0, 1], outputRange: [-BAND_WIDTH, width] }) : -BAND_WIDTH;
   return (
     <View testID="signals-loading-bar" style={[styles.bar, { width, height, backgroundColor: base }]}>

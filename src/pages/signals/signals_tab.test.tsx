@@ -11,6 +11,9 @@ import { navigationRef } from '../_root_navigation';
 import { aggregation, signal } from './testing/fixtures';
 import { renderSignalsTab, signalsTabHolders } from './testing/signals_tab_harness';
 
+/** The bell's picture is hidden from screen readers: the switch itself says whether it is on. */
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 const crypto = aggregation({
   name: 'Crypto Futures', nameType: 'Crypto', nameTypeSubtitle: 'Futures', nameSignalsCollection: 'signalsCryptoFutures',
   data: [
@@ -96,7 +99,7 @@ describe('Signals tab: skeleton and tabs', () => {
     expect(tabs[1].getAllByText('Forex').length).toBeGreaterThan(0);
     expect(tabs[1].queryByText('', { exact: true })).toBeNull();
     expect(screen.getByTestId('signals-tab-1')).toHaveAccessibleName('Forex');
-    expect(screen.getByTestId('signals-tab-2')).toHaveAccessibleName('Stocks, US equities');
+    expect(screen.getByTestId('signals-tab-2')).toHaveAccessibleName('Stocks US equities');
     expect(screen.queryByTestId('signals-tab-3')).toBeNull();
     expect(screen.getByTestId('signals-tab-0')).toBeSelected();
   });
@@ -157,7 +160,7 @@ describe('Signals tab: a signal list', () => {
     expect(list(crypto).queryByText(crypto.name)).toBeNull(); // the results card's first form shows the name
     expect(list(crypto).getAllByText('ETHUSDT').length).toBeGreaterThan(0);
     expect(list(crypto).queryByText('BTCUSDT')).toBeNull();
-    expect(screen.getByTestId('signals-bell-on')).toHaveProp('color', PaletteCOLORS.white38);
+    expect(screen.getByTestId('signals-bell-on', HIDDEN_TOO)).toHaveProp('color', PaletteCOLORS.white38);
     expect(screen.getByTestId('signals-bell-body')).toBeDisabled();
     fireEvent.press(screen.getByTestId('signals-bell-body'));
     expect(update).not.toHaveBeenCalled();
@@ -204,10 +207,10 @@ describe('Signals tab: selection', () => {
     const auth = signedIn();
     auth.authUser!.notificationsDisabled = ['forex-majors'];
     showTab([crypto, forex, stocks], auth);
-    expect(screen.getByTestId('signals-bell-on')).toBeTruthy();
+    expect(screen.getByTestId('signals-bell-on', HIDDEN_TOO)).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Notifications' })).toBeChecked();
     fireEvent.press(screen.getByTestId('signals-tab-1'));
-    expect(screen.getByTestId('signals-bell-off')).toHaveProp('color', PaletteCOLORS.white);
+    expect(screen.getByTestId('signals-bell-off', HIDDEN_TOO)).toHaveProp('color', PaletteCOLORS.white);
     expect(screen.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
   });
 });

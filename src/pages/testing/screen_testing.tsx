@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { render } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
+import { AppThemeContext, Themes, type AppTheme } from '../../constants/app_themes';
 import { createAppHolders, type AppHolders } from '../../models_providers/_app_holders';
 import type { HolderScope } from '../../models_providers/_holder_scope';
 import { HoldersProvider } from '../../models_providers/_holders_context';
@@ -60,13 +61,15 @@ export function renderScreenInStack(Screen: ComponentType, scope: HolderScope<Ap
 }
 
 /** Renders a screen inside the holders, without navigation; `commits` counts the screen's redraws. */
-export function renderScreen(Screen: ComponentType, scope: HolderScope<AppHolders>) {
+export function renderScreen(Screen: ComponentType, scope: HolderScope<AppHolders>, theme: AppTheme = Themes.dark) {
   const commits = { count: 0 };
   const view = render(
     <HoldersProvider scope={scope}>
-      <Profiler id="screen" onRender={() => (commits.count += 1)}>
-        <Screen />
-      </Profiler>
+      <AppThemeContext.Provider value={theme}>
+        <Profiler id="screen" onRender={() => (commits.count += 1)}>
+          <Screen />
+        </Profiler>
+      </AppThemeContext.Provider>
     </HoldersProvider>,
   );
   return { ...view, commits };

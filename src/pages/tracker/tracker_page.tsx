@@ -30,7 +30,7 @@ export function TrackerPage() {
 
   const searchField = (
     <View style={styles.search}>
-      <ZSearch testID="tracker-search" accessibilityLabel="Search symbols" onChanged={setSearch} />
+      <ZSearch testID="tracker-search" accessibilityLabel="Search symbol" placeholder="Search symbol" onChanged={setSearch} />
     </View>
   );
   return (
@@ -47,6 +47,8 @@ export function TrackerPage() {
           windowSize={7}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
+          // Its cards take no focus: the list itself does, so that arrow keys scroll it.
+          focusable
           contentContainerStyle={styles.content}
         />
       )}

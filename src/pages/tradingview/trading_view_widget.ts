@@ -27,7 +27,7 @@ export const TradingViewWidget = {
 <body>
 <div class="tradingview-widget-container">
   <div id="tradingview_4418d"></div>
-  <div class="tradingview-widget-copyright"><a href="${TRADING_VIEW_HOME_URL}" rel="noopener nofollow" target="_blank"></a></div>
+  <div class="tradingview-widget-copyright"><a href="${TRADING_VIEW_HOME_URL}" rel="noopener nofollow" target="_blank" aria-label="TradingView"></a></div>
   <script type="text/javascript" src="${TRADING_VIEW_SCRIPT_URL}"></script>
   <script type="text/javascript">
   new TradingView.widget(
