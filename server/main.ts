@@ -11,6 +11,7 @@ import { Feed } from './feed';
 import { real } from './json';
 import { PriceWalk } from './market';
 import { createBenchBook, widenToBenchMarket } from './bench_market';
+import { PriceHistory } from './price_history';
 import { Push } from './push';
 import { createBook } from './seed';
 import { exposureWarning, readSettings, SettingsError } from './settings';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   let walk: PriceWalk;
   let book: Book;
   let news: NewsDesk;
+  let history: PriceHistory;
   let simulator: Simulator;
   let analysisSerial = 0;
 
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
     book: () => book,
     walk: () => walk,
     news: () => news,
+    history: () => history,
     bodyLimitBytes: settings.bodyLimitBytes,
     deadlineMs: settings.requestDeadlineMs,
     reset: (options) => reset(options),
@@ -68,9 +71,14 @@ async function main(): Promise<void> {
     walk = new PriceWalk(settings.simSeed);
     book = (settings.simBench ? createBenchBook : createBook)(settings.simSeed, now, (symbol) => walk.price(symbol));
     news = new NewsDesk(settings.publicUrl, walk, now);
+    history = new PriceHistory(walk, settings.simSeed, now);
     await store.writeSeed(book, now);
     simulator = new Simulator(book, walk, { tickMs: settings.simTickMs, signals: settings.simSignals, seed: settings.simSeed }, {
-      onPrices: () => feed.prices(walk.prices('crypto').map(({ s, p }) => ({ s, p: real(p) }))),
+      onPrices: () => {
+        const prices = walk.prices('crypto');
+        history.record(prices, new Date());
+        feed.prices(prices.map(({ s, p }) => ({ s, p: real(p) })));
+      },
       onAggregationsChanged: (changed) => store.writeAggregations(changed, new Date()),
       onSignalEvent: (event) => push.signalEvent(event),
       log,
