@@ -4,7 +4,9 @@ import { Linking, StyleSheet, Text } from 'react-native';
 
 import { AppThemeContext, Themes } from '../constants/app_themes';
 import { Signal, SignalAggr } from '../models/signal_aggr';
+import { HoldersProvider } from '../models_providers/_holders_context';
 import { debugLog } from '../platform/debug_log';
+import { stoppedHolders } from './testing/screen_testing';
 import { TradingViewWidget } from './tradingview/trading_view_widget';
 import { navigationRef, popPage, pushPage } from './_root_navigation';
 import { RootStack } from './_root_stack';
@@ -18,11 +20,13 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 async function renderStack(theme = Themes.dark) {
   render(
-    <AppThemeContext.Provider value={theme}>
-      <NavigationContainer ref={navigationRef}>
-        <RootStack />
-      </NavigationContainer>
-    </AppThemeContext.Provider>,
+    <HoldersProvider scope={stoppedHolders().scope}>
+      <AppThemeContext.Provider value={theme}>
+        <NavigationContainer ref={navigationRef}>
+          <RootStack />
+        </NavigationContainer>
+      </AppThemeContext.Provider>
+    </HoldersProvider>,
   );
   await settle();
 }
