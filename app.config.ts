@@ -33,6 +33,13 @@ const config: ExpoConfig = {
     versionCode: 1,
     googleServicesFile: googleServicesJson,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The native template asks for these by default; the app reads no shared
+    // storage and draws over no other app (the debug build keeps its dev-menu overlay).
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

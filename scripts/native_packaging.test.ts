@@ -69,7 +69,10 @@ describe('native packaging', () => {
       expect(JSON.parse(fs.readFileSync(path.join(android, 'app/google-services.json'), 'utf8')).project_info.project_id).toBe('demo-varonex');
       const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
       expect(manifest).toContain('android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"');
-      expect(manifest).toContain('android.permission.POST_NOTIFICATIONS');
+      // Only what the app uses: the network, notifications and their vibration; the
+      // template's storage and overlay permissions are stripped, libraries' ones too.
+      const asked = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?! tools:node="remove")/g)].map((m) => m[1]).sort();
+      expect(asked).toEqual(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE']);
       const appGradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
       expect(appGradle).toContain("apply plugin: 'com.google.gms.google-services'");
       expect(appGradle).toContain("apply plugin: 'com.google.firebase.crashlytics'");

@@ -5,15 +5,12 @@ import { initLocalFirebase, shutdownFirebase } from '../platform/testing/local_s
 import { AuthProvider, defaultAuthProviderServices, type AuthProviderServices } from './auth_provider';
 import { countNotifications, until } from './testing/holder_testing';
 
-// Under jest the document store speaks gRPC (the app itself uses WebChannel or
-// the native SDK). Now and then that transport misreads a stream that a fresh
-// sign-in restarted and the SDK then backs off for a minute; a retry with a
-// new client gets past it. Each test therefore starts with a new client.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
+// Each test starts with a new document store client, so that no listener of
+// an earlier test's identity is still open when this one signs in.
 
 describe('AuthProvider on the local stack', () => {
   beforeEach(async () => {
-    // A retried test starts with fresh spies: a failed attempt never reached its own restore.
+    // Fresh spies even when a failed test never reached its own restore.
     jest.restoreAllMocks();
     await shutdownFirebase();
     await initLocalFirebase();

@@ -55,12 +55,9 @@ describe('AccountDeletePage confirmation', () => {
   });
 });
 
-// Under jest the document store speaks gRPC, which now and then misreads a
-// stream that a fresh sign-in restarted (the app itself uses WebChannel or the
-// native SDK): each test starts with a new client, and one that met the
-// glitch is run again.
+// Each test starts with a new document store client, so that no listener of
+// an earlier test's identity is still open when this one signs in.
 describe('AccountDeletePage against the local stack', () => {
-  jest.retryTimes(2);
   jest.setTimeout(30_000);
   const scopes: AccountScope[] = [];
   let standIn: StandInServer | null = null;

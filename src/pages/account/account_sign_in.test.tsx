@@ -47,11 +47,8 @@ async function anonymousOnAccountScreen(): Promise<{ scope: AccountScope; uid: s
 
 const scopes: AccountScope[] = [];
 
-// Under jest the document store speaks gRPC, which now and then misreads a
-// stream that a fresh sign-in restarted (the app itself uses WebChannel or the
-// native SDK): each test starts with a new client, and one that met the
-// glitch is run again.
-jest.retryTimes(2);
+// Each test starts with a new document store client, so that no listener of
+// an earlier test's identity is still open when this one signs in.
 beforeEach(async () => {
   await shutdownFirebase();
   await initLocalFirebase();

@@ -7,10 +7,6 @@ import { initLocalFirebase, localProjectId, shutdownFirebase } from '../../platf
 import { aggregation } from './testing/fixtures';
 import { renderSignalsTab, signalsTabHolders } from './testing/signals_tab_harness';
 
-// As in the sign-in holder's tests: the gRPC transport under jest now and
-// then misreads a stream a fresh sign-in restarted; a retry gets past it.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 const AGGRS = [
   aggregation({ name: 'Crypto Futures', nameType: 'Crypto', nameSignalsCollection: 'signalsCryptoFutures' }),
   aggregation({ name: 'forex-majors', nameType: 'Forex', nameSignalsCollection: 'signalsForex' }),
