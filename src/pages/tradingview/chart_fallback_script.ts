@@ -63,6 +63,7 @@ export function chartFallbackScript(symbolLiteral: string): string {
     candles = read.concat(candles.filter(function (c) { return c.time > last; }));
     hasHistory = true;
     if (series) series.setData(candles);
+    fitPriceFormat();
     showCount();
   }
 
@@ -96,6 +97,14 @@ export function chartFallbackScript(symbolLiteral: string): string {
     if (!message || typeof message !== "object") return;
     if (message[KEY] === "history") receiveHistory(message.candles);
     else if (message[KEY] === "tick") receiveTick(message.price, message.time);
+  }
+
+  // Enough decimals for cheap coins (0.12345) without noise on dear ones (64250.50).
+  function fitPriceFormat() {
+    if (!series || candles.length === 0) return;
+    var close = candles[candles.length - 1].close;
+    var precision = close >= 100 ? 2 : close >= 1 ? 3 : close >= 0.01 ? 5 : 8;
+    series.applyOptions({ priceFormat: { type: "price", precision: precision, minMove: Math.pow(10, -precision) } });
   }
 
   function line(tag, text, style) {
@@ -138,6 +147,7 @@ export function chartFallbackScript(symbolLiteral: string): string {
       upColor: "#26a69a", downColor: "#ef5350", borderVisible: false, wickUpColor: "#26a69a", wickDownColor: "#ef5350",
     });
     series.setData(candles);
+    fitPriceFormat();
     showCount();
   }
 

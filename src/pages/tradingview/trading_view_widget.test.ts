@@ -17,6 +17,7 @@ function chartRecorder() {
       drawn.created += 1;
       return {
         addSeries: () => ({
+          applyOptions: () => undefined,
           setData: (data: unknown[]) => drawn.data.push(JSON.parse(JSON.stringify(data))),
           update: (candle: unknown) => drawn.updates.push({ ...(candle as object) }),
         }),
