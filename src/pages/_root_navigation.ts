@@ -13,9 +13,14 @@ export interface SignalsClosedPageArgs {
   showSearch: boolean;
 }
 
+/** The five tabs, by their address names. */
+export type TabName = 'home' | 'analysis' | 'signals' | 'tracker' | 'account';
+export type NewsMarket = 'crypto' | 'forex' | 'stocks';
+
 export type RootStackParamList = {
   SplashPage: undefined;
-  AppNavbarPage: undefined;
+  /** The selected tab and, on the signals tab, the aggregation by its name. */
+  AppNavbarPage: { tab?: TabName; aggregation?: string } | undefined;
   /** Full-screen dialog pages pushed over the tabs. */
   TradingViewPage: { symbol: string };
   RenderHTMLUrlPage: { address: string };
@@ -24,6 +29,8 @@ export type RootStackParamList = {
   AnnouncementsPage: { list: Announcement[] };
   NewsPage: { list: News[] };
   AccountDeletePage: undefined;
+  /** An address that names no screen, or a name nothing has. */
+  NotFoundPage: { path?: string } | undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -51,4 +58,10 @@ export function pushPage<Name extends keyof RootStackParamList>(name: Name, para
 /** Closes the page on top, when there is one to go back to. */
 export function popPage(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Leaves whatever is open for the Home tab, with nothing under it. */
+export function goHome(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.resetRoot({ index: 0, routes: [{ name: 'AppNavbarPage', params: { tab: 'home' } }] });
 }
