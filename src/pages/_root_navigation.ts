@@ -4,6 +4,7 @@ import type { Announcement } from '../models/announcement_aggr';
 import type { News } from '../models/news_aggr';
 import type { Signal } from '../models/signal';
 import type { SignalAggr } from '../models/signal_aggr';
+import { takeStartScreens } from './_root_linking';
 
 /** What the closed-signals page is opened with. */
 export interface SignalsClosedPageArgs {
@@ -35,9 +36,21 @@ export type RootStackParamList = {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Replaces every screen on the stack by the one named (the sign-in opens the tabs this way). */
+/**
+ * Replaces every screen on the stack by the one named. The sign-in opens the
+ * tabs this way: with the screens the start address named over them, pushed
+ * one by one so the browser's history holds each.
+ */
 export function replaceAllWith(name: keyof RootStackParamList): void {
-  const reset = () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+  const reset = () => {
+    if (name !== 'AppNavbarPage') {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+      return;
+    }
+    const [bottom, ...over] = takeStartScreens();
+    navigationRef.resetRoot({ index: 0, routes: [bottom as never] });
+    for (const route of over) navigationRef.dispatch(StackActions.push(route.name, route.params));
+  };
   if (navigationRef.isReady()) {
     reset();
     return;

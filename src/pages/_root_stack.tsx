@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { AppNavbarPage } from './_app_navbar_page';
+import { NotFoundPage } from './_not_found_page';
 import { ScreenBoundary } from './_screen_boundary';
 import { RenderHTMLUrlPage } from './_app/render_html_url_page';
 import type { RootStackParamList } from './_root_navigation';
@@ -61,6 +62,7 @@ export function RootStack() {
         <Stack.Screen name="NewsPage" component={NewsRoute} />
         <Stack.Screen name="AccountDeletePage" component={AccountDeletePage} />
       </Stack.Group>
+      <Stack.Screen name="NotFoundPage" component={NotFoundPage} />
     </Stack.Navigator>
   );
 }
