@@ -61,7 +61,7 @@ describe('web addresses', () => {
   it('a pasted unknown address shows "not found" with the way Home', async () => {
     const { page } = await journey.openApp();
     await page.goto(`${journey.url}/no/such/screen`);
-    await page.getByRole('header', { name: 'Page not found' }).or(page.getByText('Page not found')).first().waitFor({ timeout: 60_000 });
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor({ timeout: 60_000 });
     expect(pathOf(page)).toBe('/no/such/screen');
     await page.getByText('Go to Home').click();
     await waitForPath(page, '/home');
