@@ -2,8 +2,8 @@
 // selects its tab, and selecting a tab puts its name into the address. A
 // change of tab replaces the address rather than adding to the history, as
 // the app's own back does not step through tabs either.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { NavigationContext, NavigationRouteContext, type RouteProp } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 
 import type { NavbarProvider } from '../models_providers/navbar_provider';
 import { TAB_NAMES } from './_root_addresses';
@@ -16,10 +16,11 @@ function selectTab(navbar: NavbarProvider, tab: string | undefined): void {
   if (index >= 0 && navbar.selectedPageIndex !== index) navbar.selectedPageIndex = index;
 }
 
+/** Outside a navigator (a screen drawn on its own) there is no address, and nothing to do. */
 export function useTabAddress(navbar: NavbarProvider): void {
-  const route = useRoute<NavbarRoute>();
-  const navigation = useNavigation();
-  const tab = route.params?.tab;
+  const route = useContext(NavigationRouteContext) as NavbarRoute | undefined;
+  const navigation = useContext(NavigationContext);
+  const tab = route?.params?.tab;
   const shownTab = useRef(tab);
 
   // The address selects its tab.
@@ -30,6 +31,7 @@ export function useTabAddress(navbar: NavbarProvider): void {
 
   // A selected tab names itself in the address (and an address without a tab gets the one shown).
   useEffect(() => {
+    if (!navigation) return;
     const nameTheTab = () => {
       const selected = TAB_NAMES[navbar.selectedPageIndex];
       if (selected === undefined || selected === shownTab.current) return;

@@ -1,0 +1,49 @@
+// The signals tab and its address agree on the aggregation shown:
+// /signals/{name} opens that aggregation's tab, and a tap or swipe to
+// another one puts its name into the address (replacing it, as a change of
+// tab does).
+import { NavigationContext, NavigationRouteContext, type RouteProp } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+
+import type { SignalAggr } from '../models/signal_aggr';
+import type { RootStackParamList } from './_root_navigation';
+
+type NavbarRoute = RouteProp<RootStackParamList, 'AppNavbarPage'>;
+
+/** The index of the aggregation the address names: null when it names none, -1 when no open aggregation has that name. */
+export function useNamedAggregation(signalAggrs: readonly SignalAggr[]): number | null {
+  const route = useContext(NavigationRouteContext) as NavbarRoute | undefined;
+  const named = route?.name === 'AppNavbarPage' ? route.params?.aggregation : undefined;
+  return named === undefined ? null : signalAggrs.findIndex((aggr) => aggr.name === named);
+}
+
+/**
+ * Keeps the shown tab and the address together: `select` is called when the
+ * address comes to name another open aggregation; a tab the user selects is
+ * written into the address. Outside a navigator nothing happens.
+ */
+export function useAggregationAddress(signalAggrs: readonly SignalAggr[], shownIndex: number, select: (index: number) => void): void {
+  const navigation = useContext(NavigationContext);
+  const namedIndex = useNamedAggregation(signalAggrs);
+  const shownName = signalAggrs[shownIndex]?.name;
+  const written = useRef<string | undefined>(undefined);
+  const latest = useRef({ select, shownIndex });
+
+  useEffect(() => {
+    latest.current = { select, shownIndex };
+  });
+
+  // The address moved (a link while the app runs): its tab comes into view.
+  useEffect(() => {
+    if (namedIndex !== null && namedIndex >= 0 && namedIndex !== latest.current.shownIndex) latest.current.select(namedIndex);
+  }, [namedIndex]);
+
+  // The user moved: the address follows.
+  useEffect(() => {
+    if (!navigation || shownName === undefined || shownName === written.current || namedIndex === -1) return;
+    written.current = shownName;
+    if (namedIndex === null || signalAggrs[namedIndex]?.name !== shownName) {
+      navigation.setParams({ tab: 'signals', aggregation: shownName } as never);
+    }
+  }, [navigation, shownName, namedIndex, signalAggrs]);
+}
