@@ -194,7 +194,7 @@ describe('ZSignalCard rows', () => {
     fireEvent.press(screen.getByText('View History'));
     expect(jest.mocked(pushPage).mock.calls).toEqual([
       ['TradingViewPage', { symbol: 'BTCUSDT' }],
-      ['SignalsClosedPage', { signalAggr: aggr, signal: s, showSearch: false }],
+      ['SignalsClosedPage', { aggregation: aggr.name, symbol: 'BTCUSDT' }],
     ]);
   });
 });

@@ -267,7 +267,7 @@ export const ZSignalCard = memo(function ZSignalCard({ signal, signalAggr = null
               look={look}
               label="View History"
               icon="link"
-              onPress={() => pushPage('SignalsClosedPage', { signalAggr, signal, showSearch: false })}
+              onPress={() => pushPage('SignalsClosedPage', { aggregation: signalAggr.name, symbol: signal.symbol })}
             />
           </View>
         )}

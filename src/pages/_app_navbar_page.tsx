@@ -12,6 +12,7 @@ import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
 import { useNavbarProvider } from '../models_providers/navbar_provider';
 import { useWatch } from '../models_providers/_provider_hooks';
+import { useTabAddress } from './_root_tab_address';
 import { ScreenBoundary } from './_screen_boundary';
 import { MyAccountPage } from './account/my_account_page';
 import { AnalysisPage } from './analysis/analysis_page';
@@ -145,6 +146,7 @@ function NavbarItem({ tab, index, color, onPress }: { tab: NavbarTab; index: num
 export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTab[] }) {
   const theme = useAppTheme();
   const navbar = useWatch(useNavbarProvider());
+  useTabAddress(navbar);
   const insets = useSafeAreaInsets();
   // Made once with the tab screen; only the selected one is mounted.
   const [screens] = useState(() =>

@@ -10,6 +10,21 @@ import type { RootStackParamList } from './_root_navigation';
 
 type NavbarRoute = RouteProp<RootStackParamList, 'AppNavbarPage'>;
 
+/** The name the tab itself last wrote into the address: an address the tab wrote is no link to follow. */
+let writtenByTab: string | undefined;
+
+/**
+ * Where a new tab page starts: on the aggregation a link names (a pasted
+ * address, a reload), else on the first, also when the tabs are rebuilt
+ * while the address names the tab the user had selected.
+ */
+export function useStartIndex(signalAggrs: readonly SignalAggr[]): number {
+  const route = useContext(NavigationRouteContext) as NavbarRoute | undefined;
+  const named = route?.name === 'AppNavbarPage' ? route.params?.aggregation : undefined;
+  if (named === undefined || named === writtenByTab) return 0;
+  return Math.max(signalAggrs.findIndex((aggr) => aggr.name === named), 0);
+}
+
 /** The index of the aggregation the address names: null when it names none, -1 when no open aggregation has that name. */
 export function useNamedAggregation(signalAggrs: readonly SignalAggr[]): number | null {
   const route = useContext(NavigationRouteContext) as NavbarRoute | undefined;
@@ -35,13 +50,18 @@ export function useAggregationAddress(signalAggrs: readonly SignalAggr[], shownI
 
   // The address moved (a link while the app runs): its tab comes into view.
   useEffect(() => {
-    if (namedIndex !== null && namedIndex >= 0 && namedIndex !== latest.current.shownIndex) latest.current.select(namedIndex);
+    if (namedIndex === null || namedIndex < 0 || namedIndex === latest.current.shownIndex) return;
+    if (signalAggrs[namedIndex]?.name === writtenByTab) return;
+    latest.current.select(namedIndex);
+    // Only a change of the address moves the tab, not a new list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [namedIndex]);
 
   // The user moved: the address follows.
   useEffect(() => {
     if (!navigation || shownName === undefined || shownName === written.current || namedIndex === -1) return;
     written.current = shownName;
+    writtenByTab = shownName;
     if (namedIndex === null || signalAggrs[namedIndex]?.name !== shownName) {
       navigation.setParams({ tab: 'signals', aggregation: shownName } as never);
     }

@@ -1,18 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { Announcement } from '../models/announcement_aggr';
-import type { News } from '../models/news_aggr';
-import type { Signal } from '../models/signal';
-import type { SignalAggr } from '../models/signal_aggr';
 import { takeStartScreens } from './_root_linking';
-
-/** What the closed-signals page is opened with. */
-export interface SignalsClosedPageArgs {
-  signalAggr: SignalAggr;
-  /** When given, only this signal's symbol is fetched. */
-  signal?: Signal | null;
-  showSearch: boolean;
-}
 
 /** The five tabs, by their address names. */
 export type TabName = 'home' | 'analysis' | 'signals' | 'tracker' | 'account';
@@ -25,10 +13,14 @@ export type RootStackParamList = {
   /** Full-screen dialog pages pushed over the tabs. */
   TradingViewPage: { symbol: string };
   RenderHTMLUrlPage: { address: string };
-  SignalsClosedPage: SignalsClosedPageArgs;
-  /** The whole list as it was when "View all" was tapped. */
-  AnnouncementsPage: { list: Announcement[] };
-  NewsPage: { list: News[] };
+  /**
+   * The closed signals of an aggregation (by its name) with the search ("Results"),
+   * or of one of its symbols without it ("View History").
+   */
+  SignalsClosedPage: { aggregation: string; symbol?: string };
+  /** Each shows its whole list as it was when "View all" was tapped (kept under the route's key). */
+  AnnouncementsPage: undefined;
+  NewsPage: { market: NewsMarket };
   AccountDeletePage: undefined;
   /** An address that names no screen, or a name nothing has. */
   NotFoundPage: { path?: string } | undefined;
@@ -62,7 +54,11 @@ export function replaceAllWith(name: keyof RootStackParamList): void {
   });
 }
 
-/** Pushes a full-screen dialog page over the current screen. */
+/**
+ * Pushes a full-screen dialog page over the current screen. Its params are
+ * plain ids: the page finds its records in the holders when it opens and
+ * keeps them under its route's key.
+ */
 export function pushPage<Name extends keyof RootStackParamList>(name: Name, params: RootStackParamList[Name]): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.push(name, params));

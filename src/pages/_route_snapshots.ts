@@ -7,7 +7,7 @@ import { useState } from 'react';
 const KEPT = 20;
 const snapshots = new Map<string, unknown>();
 
-function keep(key: string, value: unknown): void {
+function keepSnapshot(key: string, value: unknown): void {
   snapshots.delete(key);
   snapshots.set(key, value);
   while (snapshots.size > KEPT) snapshots.delete(snapshots.keys().next().value as string);
@@ -23,7 +23,7 @@ export function useRouteSnapshot<T>(routeKey: string, current: T, isReady: boole
   );
   if (snapshot !== null) return snapshot.value;
   if (!isReady) return null;
-  keep(routeKey, current);
+  keepSnapshot(routeKey, current);
   setSnapshot({ value: current });
   return current;
 }

@@ -7,7 +7,7 @@ import type { News } from '../../models/news_aggr';
 import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
 import { useAppProvider } from '../../models_providers/app_provider';
 import { useSelect } from '../../models_providers/_provider_hooks';
-import { pushPage } from '../_root_navigation';
+import { pushPage, type NewsMarket } from '../_root_navigation';
 import { SectionHeading } from './_section_heading';
 import { DisplayAnnouncement } from './display_announcement';
 import { DisplayNews } from './display_news';
@@ -31,10 +31,10 @@ export function HomePage() {
   const newsStocks = useSelect(controls, (holder) => holder.newsStocks);
 
   const announcements = announcementAggr.getTop5Announcements;
-  const newsSections: [string, News[]][] = [
-    ['News Crypto', newsCrypto],
-    ['News Forex', newsForex],
-    ['News Stocks', newsStocks],
+  const newsSections: [string, News[], NewsMarket][] = [
+    ['News Crypto', newsCrypto, 'crypto'],
+    ['News Forex', newsForex, 'forex'],
+    ['News Stocks', newsStocks, 'stocks'],
   ];
 
   return (
@@ -44,13 +44,13 @@ export function HomePage() {
         {announcements.length > 0 && (
           <SectionHeading
             title="Announcements"
-            onViewAll={() => pushPage('AnnouncementsPage', { list: announcementAggr.data })}
+            onViewAll={() => pushPage('AnnouncementsPage', undefined)}
           />
         )}
         <DisplayAnnouncement list={announcements} />
-        {newsSections.map(([title, list]) => (
+        {newsSections.map(([title, list, market]) => (
           <View key={title} testID={`section-${title}`}>
-            <SectionHeading title={title} onViewAll={() => pushPage('NewsPage', { list })} />
+            <SectionHeading title={title} onViewAll={() => pushPage('NewsPage', { market })} />
             <DisplayNews list={list.slice(0, NEWS_ON_HOME)} />
           </View>
         ))}

@@ -12,6 +12,8 @@ import type { SignalAggr } from '../../models/signal_aggr';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
 import { useAuthProvider } from '../../models_providers/auth_provider';
 import { useWatch } from '../../models_providers/_provider_hooks';
+import { NotFoundPage } from '../_not_found_page';
+import { useAggregationAddress, useNamedAggregation, useStartIndex } from '../_root_aggregation_address';
 import { pushPage } from '../_root_navigation';
 import { SignalsAggrPage } from './signals_aggr_page';
 
@@ -58,8 +60,10 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
   const auth = useAuthProvider();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-  const [selection, setSelection] = useState<Selection | null>(() => selectionAt(signalAggrs, 0));
+  const namedIndex = useNamedAggregation(signalAggrs);
+  const startIndex = useStartIndex(signalAggrs);
+  const [index, setIndex] = useState(startIndex);
+  const [selection, setSelection] = useState<Selection | null>(() => selectionAt(signalAggrs, startIndex));
 
   // Each visit of the tab makes this page anew; the six-hour rule decides whether anything is written.
   useEffect(() => {
@@ -72,6 +76,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
     // The record of this moment: later versions are taken when the tab changes again.
     setSelection(selectionAt(signalAggrs, next));
   };
+  useAggregationAddress(signalAggrs, index, onIndexChange);
 
   const routes = useMemo<AggrRoute[]>(
     () => signalAggrs.slice(0, signalAggrsCount).map((aggr, i) => ({ key: String(i), title: aggr.nameType })),
@@ -101,6 +106,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
     />
   );
 
+  if (namedIndex === -1) return <NotFoundPage />;
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]}>
       {/*
@@ -130,7 +136,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
             borderRadius={10}
             onPress={() => {
               if (!selection) return;
-              pushPage('SignalsClosedPage', { signalAggr: selection.selectedSignalAggr, signal: null, showSearch: true });
+              pushPage('SignalsClosedPage', { aggregation: selection.selectedName });
             }}
           >
             <Text style={[styles.results, { color: theme.foreground }]}>Results</Text>

@@ -11,9 +11,12 @@ import { useAppControlsProvider, type AppControlsProvider } from '../../models_p
 import { ApiSignalsService } from '../../models_services/api_signals_service';
 import { logDebug } from '../../platform/debug_log';
 import { DialogPage } from '../_app/dialog_page';
-import type { SignalsClosedPageArgs } from '../_root_navigation';
-
-export type SignalsClosedPageProps = SignalsClosedPageArgs;
+export interface SignalsClosedPageProps {
+  signalAggr: SignalAggr;
+  /** When given, only this signal's symbol is fetched. */
+  signal?: Signal | null;
+  showSearch: boolean;
+}
 
 /**
  * The closed signals of the aggregation, or of one symbol when a signal is

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
@@ -11,9 +11,7 @@ import { AppProvider, defaultAppProviderServices, type AppProviderServices } fro
 import { AuthProvider } from '../../models_providers/auth_provider';
 import { NavbarProvider } from '../../models_providers/navbar_provider';
 import { ThemeProvider } from '../../models_providers/theme_provider';
-import { RenderHTMLUrlPage } from '../_app/render_html_url_page';
-import { AnnouncementsPage } from '../home/announcements_page';
-import { NewsPage } from '../home/news_page';
+import { AnnouncementsRoute, NewsRoute, RenderHTMLUrlRoute } from '../_root_routes';
 import { navigationRef, type RootStackParamList } from '../_root_navigation';
 
 /**
@@ -39,7 +37,6 @@ export function stoppedHolders(appServices: Partial<AppProviderServices> = {}) {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /**
  * Renders a tab screen as the first screen of a stack that also holds the
@@ -51,15 +48,9 @@ export function renderScreenInStack(Screen: ComponentType, scope: HolderScope<Ap
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="AppNavbarPage" screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="AppNavbarPage" component={Screen} />
-          <Stack.Screen name="AnnouncementsPage">
-            {({ route }: RouteProps<'AnnouncementsPage'>) => <AnnouncementsPage list={route.params.list} />}
-          </Stack.Screen>
-          <Stack.Screen name="NewsPage">
-            {({ route }: RouteProps<'NewsPage'>) => <NewsPage list={route.params.list} />}
-          </Stack.Screen>
-          <Stack.Screen name="RenderHTMLUrlPage">
-            {({ route }: RouteProps<'RenderHTMLUrlPage'>) => <RenderHTMLUrlPage address={route.params.address} />}
-          </Stack.Screen>
+          <Stack.Screen name="AnnouncementsPage" component={AnnouncementsRoute} />
+          <Stack.Screen name="NewsPage" component={NewsRoute} />
+          <Stack.Screen name="RenderHTMLUrlPage" component={RenderHTMLUrlRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </HoldersProvider>,
