@@ -46,6 +46,20 @@ function removeUnusedCaches(keep) {
   }
 }
 
+// The benchmark build (EXPO_PUBLIC_BENCH_PROBES=1, `npm run bench`) draws the
+// signal card with its render counters, and on the benchmark's request with
+// the design that redraws every card: it is given card_probes_bench.ts in
+// place of card_probes.ts. No other build contains the counters.
+if (process.env.EXPO_PUBLIC_BENCH_PROBES === '1') {
+  const probes = path.join(__dirname, 'src', 'components', 'signal_card', 'card_probes.ts');
+  const benchProbes = path.join(__dirname, 'src', 'components', 'signal_card', 'card_probes_bench.ts');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    return resolved.type === 'sourceFile' && resolved.filePath === probes ? { type: 'sourceFile', filePath: benchProbes } : resolved;
+  };
+}
+
 config.cacheVersion = bundledSettingsKey();
 const cacheRoot = path.join(CACHE_BASE, config.cacheVersion);
 fs.mkdirSync(cacheRoot, { recursive: true });

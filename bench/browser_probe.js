@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver */
+/* global window, document, performance, requestAnimationFrame, queueMicrotask, MutationObserver, PerformanceObserver */
 // Injected into the page before the app loads (a plain script, no imports).
 // It counts React commits (through e2e/support/react_commits.js, injected
 // first), stamps each price message's arrival on the socket and the frame
@@ -44,23 +44,34 @@
   window.WebSocket = class extends NativeWebSocket {
     constructor(...args) {
       super(...args);
+      let stamp = null;
       // Added before the client's own handler, so the stamp precedes the work.
       this.addEventListener('message', (event) => {
+        stamp = null;
         if (typeof event.data !== 'string' || !event.data.startsWith('42["prices_crypto"')) return;
         if (!probe.recording) return;
         probe.priceMessages += 1;
-        const arrived = performance.now();
-        const commitsBefore = probe.commits;
-        requestAnimationFrame(() => {
-          probe.tickToFrameMs.push(performance.now() - arrived);
-          const changed = countShownChanges();
-          probe.shownChanges += changed;
-          if (changed === 0) {
-            probe.quietMessages += 1;
-            probe.quietCommits += probe.commits - commitsBefore;
-          }
-        });
+        stamp = { arrived: performance.now(), commitsBefore: probe.commits };
       });
+      // Added once the client has set its own handler (right after it makes the socket), so this
+      // frame callback comes after any the app asks for on the same message: an app that applies
+      // prices in a frame callback is measured with that work done.
+      queueMicrotask(() =>
+        this.addEventListener('message', () => {
+          if (stamp === null) return;
+          const { arrived, commitsBefore } = stamp;
+          stamp = null;
+          requestAnimationFrame(() => {
+            probe.tickToFrameMs.push(performance.now() - arrived);
+            const changed = countShownChanges();
+            probe.shownChanges += changed;
+            if (changed === 0) {
+              probe.quietMessages += 1;
+              probe.quietCommits += probe.commits - commitsBefore;
+            }
+          });
+        }),
+      );
     }
   };
 

@@ -1,6 +1,6 @@
 import { Num } from '../src/models/_parsers';
 import { Signal } from '../src/models/signal';
-import { AppControlsProvider, defaultAppControlsServices } from '../src/models_providers/app_controls_provider';
+import { PriceStore } from '../src/models_providers/price_store';
 import { losslessParser } from '../src/platform/feed_socket_parser';
 
 // One busy price message: every crypto symbol with a fresh price, as the feed
@@ -34,7 +34,8 @@ function time(label: string, runs: number, run: (round: number) => void): void {
 }
 
 it('price message: decode, apply and select for every card', () => {
-  const holder = new AppControlsProvider({ ...defaultAppControlsServices });
+  // Each list applied at once: the cost of one message, frame batching aside.
+  const holder = new PriceStore((commit) => commit());
   const cards = Array.from({ length: CARDS }, (_, i) =>
     Signal.fromJson({ symbol: `SYM${(i * 7) % SYMBOLS}USDT`, market: 'crypto', entryPrice: Num.real(100) }),
   );

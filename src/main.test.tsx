@@ -5,7 +5,7 @@ import { Themes } from './constants/app_themes';
 import { INITIAL_SYSTEM_BAR_STYLE, App, startUp, type StartupServices } from './main';
 import { createAppHolders } from './models_providers/_app_holders';
 import { HoldersProvider } from './models_providers/_holders_context';
-import { defaultAppControlsServices } from './models_providers/app_controls_provider';
+import { defaultFeedConnectionServices } from './models_providers/feed_connection_provider';
 import { signInHolderWith, until } from './models_providers/testing/holder_testing';
 import { debugLog } from './platform/debug_log';
 import type { FeedSocket } from './platform/feed_socket';
@@ -142,7 +142,7 @@ describe('App lifecycle', () => {
     });
     const barStyle = jest.spyOn(Themes, 'setStatusNavigationBarColor').mockResolvedValue();
     const holders = createAppHolders('dark');
-    const resume = jest.spyOn(holders.get('appControls'), 'websocketReconnectAppResume').mockImplementation(() => undefined);
+    const resume = jest.spyOn(holders.get('feed'), 'websocketReconnectAppResume').mockImplementation(() => undefined);
 
     renderApp(holders);
     await screen.findByText('root stack');
@@ -173,15 +173,14 @@ describe('App on the local stack', () => {
     });
     jest.spyOn(Themes, 'setStatusNavigationBarColor').mockResolvedValue();
     const sockets: FeedSocket[] = [];
-    const createSocket = defaultAppControlsServices.createSocket;
-    jest.spyOn(defaultAppControlsServices, 'createSocket').mockImplementation((url, fields) => {
+    const createSocket = defaultFeedConnectionServices.createSocket;
+    jest.spyOn(defaultFeedConnectionServices, 'createSocket').mockImplementation((url, fields) => {
       const socket = createSocket(url, fields);
       sockets.push(socket);
       return socket;
     });
-    const holders = createAppHolders('dark');
-    const appControls = holders.get('appControls');
-    appControls.authProvider = signInHolderWith(identity.currentUser()!.uid);
+    const holders = createAppHolders('dark', { auth: () => signInHolderWith(identity.currentUser()!.uid) });
+    const prices = holders.get('prices');
     renderApp(holders);
     await screen.findByText('root stack');
     await until(() => sockets[0]?.connected === true, 'the feed');
@@ -191,8 +190,8 @@ describe('App on the local stack', () => {
 
     expect(sockets[0].connected).toBe(false);
     await until(() => sockets.length === 2 && sockets[1].connected, 'the feed again');
-    const prices = appControls.pricesCrypto;
-    await until(() => appControls.pricesCrypto !== prices, 'prices over the new connection');
+    const before = prices.pricesCrypto;
+    await until(() => prices.pricesCrypto !== before, 'prices over the new connection');
     holders.dispose();
   });
 });

@@ -6,9 +6,7 @@ import { AppState } from 'react-native';
 
 import { AppThemeContext, appFonts, Themes, type ThemeMode } from './constants/app_themes';
 import { createAppHolders } from './models_providers/_app_holders';
-import { useAppControlsProvider } from './models_providers/app_controls_provider';
-import { useThemeProvider } from './models_providers/theme_provider';
-import { useWatch } from './models_providers/_provider_hooks';
+import { useFeedConnectionProvider, useThemeProvider, useWatch } from './models_providers/hooks';
 import { HoldersProvider } from './models_providers/_holders_context';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { linking } from './pages/_root_linking';
@@ -104,7 +102,7 @@ function applyStoredBarStyle(): void {
  */
 export function App() {
   const themeProvider = useWatch(useThemeProvider());
-  const appControls = useAppControlsProvider();
+  const feed = useFeedConnectionProvider();
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const theme = Themes.of(themeProvider.themeMode);
 
@@ -119,10 +117,10 @@ export function App() {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       applyStoredBarStyle();
-      if (state === 'active') appControls.websocketReconnectAppResume();
+      if (state === 'active') feed.websocketReconnectAppResume();
     });
     return () => subscription.remove();
-  }, [appControls]);
+  }, [feed]);
 
   // The native splash stays on top until the fonts are in (or have failed).
   if (!fontsLoaded && !fontError) return null;

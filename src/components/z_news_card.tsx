@@ -3,17 +3,18 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../constants/app_themes';
 import type { News } from '../models/news_aggr';
-import { pushPage } from '../pages/_root_navigation';
 import { ZFormat } from '../utils/z_format';
 import { ZCard } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
 export interface ZNewsCardProps {
   news: News;
+  /** Opens the article; kept stable by the screen so that the card is not redrawn. */
+  onOpen: (news: News) => void;
 }
 
-/** One news item: source, date, the text cut at four lines, a picture; a tap opens the article in the app. */
-export const ZNewsCard = memo(function ZNewsCard({ news }: ZNewsCardProps) {
+/** One news item: source, date, the text cut at four lines, a picture; a tap opens the article. */
+export const ZNewsCard = memo(function ZNewsCard({ news, onOpen }: ZNewsCardProps) {
   const theme = useAppTheme();
   const side = useWindowDimensions().width / 8;
   const site = news.site.toUpperCase();
@@ -22,7 +23,7 @@ export const ZNewsCard = memo(function ZNewsCard({ news }: ZNewsCardProps) {
     <ZCard
       testID="news-card"
       accessibilityLabel={[site, published, news.text].filter((part) => part !== '').join(', ')}
-      onPress={() => pushPage('RenderHTMLUrlPage', { address: news.url })}
+      onPress={() => onOpen(news)}
     >
       <View style={styles.header}>
         <Text numberOfLines={1} style={[styles.site, { color: theme.foreground }]}>

@@ -85,8 +85,8 @@ describe('ZSymbolTrackerCard', () => {
 
   it('shows "(MARKET) SYMBOL" in yellow, the live price in green, and the four periods in order', () => {
     const btc = tracker('BTCUSDT', 'crypto', { val1hrAgo: 80, val2hrAgo: 1, val4hrAgo: 100, val8hrAgo: 1, val24hrAgo: null, val7dAgo: 0 });
-    const { appControls } = renderCards([btc]);
-    act(() => appControls.handlePriceData(prices([['BTCUSDT', '100.0']])));
+    const { prices: store } = renderCards([btc]);
+    act(() => store.handlePriceData(prices([['BTCUSDT', '100.0']])));
 
     const card = screen.getByTestId('tracker-card-BTCUSDT');
     expect(within(card).getByText('(CRYPTO) BTCUSDT')).toHaveStyle({ color: AppCOLORS.yellow });
@@ -104,8 +104,8 @@ describe('ZSymbolTrackerCard', () => {
   });
 
   it('a forex tracker has no live price: "---" in the header and in every box, even when the crypto list holds its symbol', () => {
-    const { appControls } = renderCards([tracker('EURUSD', 'forex', { val1hrAgo: 1.08, val4hrAgo: 1.07, val24hrAgo: 1.09, val7dAgo: 1.1 })]);
-    act(() => appControls.handlePriceData(prices([['EURUSD', '1.085']])));
+    const { prices: store } = renderCards([tracker('EURUSD', 'forex', { val1hrAgo: 1.08, val4hrAgo: 1.07, val24hrAgo: 1.09, val7dAgo: 1.1 })]);
+    act(() => store.handlePriceData(prices([['EURUSD', '1.085']])));
     const card = screen.getByTestId('tracker-card-EURUSD');
     expect(within(card).getByTestId('tracker-live-price')).toHaveTextContent('---');
     expect(within(card).getAllByTestId('period-change').map((change) => change.props.children)).toEqual(['---', '---', '---', '---']);
@@ -113,11 +113,11 @@ describe('ZSymbolTrackerCard', () => {
 
   it('a price message redraws only the cards whose own price moved', () => {
     const cards = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT'].map((symbol) => tracker(symbol, 'crypto', { val1hrAgo: 1.0 }));
-    const { appControls, renders } = renderCards([...cards, tracker('EURUSD', 'forex', { val1hrAgo: 1.0 })]);
-    act(() => appControls.handlePriceData(prices([['BTCUSDT', '64000.5'], ['ETHUSDT', '3100.25'], ['SOLUSDT', '145.0']])));
+    const { prices: store, renders } = renderCards([...cards, tracker('EURUSD', 'forex', { val1hrAgo: 1.0 })]);
+    act(() => store.handlePriceData(prices([['BTCUSDT', '64000.5'], ['ETHUSDT', '3100.25'], ['SOLUSDT', '145.0']])));
     const before = new Map(renders);
 
-    act(() => appControls.handlePriceData(prices([['BTCUSDT', '64001.0'], ['ETHUSDT', '3100.25'], ['SOLUSDT', '145.0']])));
+    act(() => store.handlePriceData(prices([['BTCUSDT', '64001.0'], ['ETHUSDT', '3100.25'], ['SOLUSDT', '145.0']])));
 
     const redrawn = [...renders].filter(([symbol, count]) => count > (before.get(symbol) ?? 0)).map(([symbol]) => symbol);
     expect(redrawn).toEqual(['BTCUSDT']);

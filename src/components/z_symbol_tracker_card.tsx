@@ -5,8 +5,7 @@ import { AppCOLORS } from '../constants/app_colors';
 import { nunito, useAppTheme } from '../constants/app_themes';
 import type { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { Num, roundHalfAwayFromZero } from '../models/_parsers/num';
-import { useAppControlsProvider } from '../models_providers/app_controls_provider';
-import { useSelect } from '../models_providers/_provider_hooks';
+import { usePrice } from '../models_providers/hooks';
 import { ZCard } from './z_card';
 
 const NO_VALUE = '---';
@@ -95,10 +94,6 @@ function periodsOf(tracker: SymbolTracker): [string, Num | null][] {
   ];
 }
 
-function samePrice(a: Num | null, b: Num | null): boolean {
-  return a === b || (a !== null && b !== null && a.equals(b));
-}
-
 export interface ZSymbolTrackerCardProps {
   tracker: SymbolTracker;
 }
@@ -109,8 +104,7 @@ export interface ZSymbolTrackerCardProps {
  * the cards whose price moved.
  */
 export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: ZSymbolTrackerCardProps) {
-  const controls = useAppControlsProvider();
-  const livePrice = useSelect(controls, (holder) => holder.getWSSymbolPriceSymbolTracker(tracker), samePrice);
+  const livePrice = usePrice(tracker.market, tracker.symbol);
   const title = `(${tracker.market.toUpperCase()}) ${tracker.symbol}`;
   const periods = periodsOf(tracker);
   const spoken = [

@@ -1,9 +1,9 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppCOLORS, argb } from '../constants/app_colors';
+import { argb } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
-import { fieldOutlineColor } from './_field_outline';
+import { fieldOutlineColor, useFieldInput } from './_field';
 
 export const REQUIRED_FIELD_MESSAGE = 'This field is required';
 
@@ -45,8 +45,7 @@ export function ZTextFormField({
   testID,
 }: ZTextFormFieldProps) {
   const theme = useAppTheme();
-  const [text, setText] = useState('');
-  const [isFocused, setFocused] = useState(false);
+  const { text, isFocused, inputProps } = useFieldInput(theme, onChanged, { testID, accessibilityLabel, placeholder });
   const [error, setError] = useState<string | null>(null);
 
   useImperativeHandle(
@@ -64,27 +63,12 @@ export function ZTextFormField({
     [text, onSaved],
   );
 
-  const change = (next: string) => {
-    setText(next);
-    onChanged(next);
-  };
-
   const outline = fieldOutlineColor(theme, { isFocused, hasError: error !== null, isDisabled: !editable });
   return (
     <View>
       <TextInput
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        value={text}
-        onChangeText={change}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        {...inputProps}
         editable={editable}
-        placeholder={placeholder}
-        placeholderTextColor={theme.textField.labelColor}
-        autoCorrect={false}
-        cursorColor={AppCOLORS.green}
-        selectionColor={AppCOLORS.green}
         style={[
           styles.input,
           theme.text.titleMedium,

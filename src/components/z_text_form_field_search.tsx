@@ -1,10 +1,10 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
+import { PaletteCOLORS } from '../constants/app_colors';
 import { useAppTheme } from '../constants/app_themes';
-import { fieldOutlineColor } from './_field_outline';
+import { fieldOutlineColor, useFieldInput } from './_field';
 import { edgeStyle, type EdgeSpacing } from './_spacing';
 import { ZCard } from './z_card';
 
@@ -32,13 +32,7 @@ export function ZSearch({
 }: ZSearchProps) {
   const theme = useAppTheme();
   const input = useRef<TextInput>(null);
-  const [text, setText] = useState('');
-  const [isFocused, setFocused] = useState(false);
-
-  const change = (next: string) => {
-    setText(next);
-    onChanged(next);
-  };
+  const { text, isFocused, change, inputProps } = useFieldInput(theme, onChanged, { testID, accessibilityLabel, placeholder });
   const clear = () => {
     change('');
     input.current?.blur();
@@ -58,19 +52,9 @@ export function ZSearch({
       <AntDesign name="search" size={20} color={theme.textField.labelColor} style={styles.searchIcon} />
       <TextInput
         ref={input}
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        value={text}
-        onChangeText={change}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        placeholder={placeholder}
-        placeholderTextColor={theme.textField.labelColor}
+        {...inputProps}
         keyboardType="default"
         multiline={false}
-        autoCorrect={false}
-        cursorColor={AppCOLORS.green}
-        selectionColor={AppCOLORS.green}
         style={[styles.input, theme.text.titleMedium, { color: theme.foreground }]}
       />
       {text !== '' && (

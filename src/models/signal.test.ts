@@ -130,27 +130,6 @@ describe('Signal.compareEntryPriceWithCurrentPrice', () => {
   });
 });
 
-describe('Signal.getBreakEvenText', () => {
-  useTimeZone('UTC');
-  const times = {
-    takeProfit1DateTimeUtc: '2024-01-05T10:00:00Z',
-    takeProfit2DateTimeUtc: '2024-01-06T11:00:00Z',
-    takeProfit3DateTimeUtc: '2024-01-07T15:07:00Z',
-  };
-
-  it.each<[string, object, string]>([
-    ['none moved', { ...times, stopLossRevised: 300 }, ''],
-    ['tp1 and tp3 use the target 3 time', { ...times, stopLossRevisedTp1: true, stopLossRevisedTp3: true, stopLossRevised: 1.5 },
-      'Stop loss moved to break even @ 1.5 on Jan-07-2024, 3:07 PM'],
-    ['tp2', { ...times, stopLossRevisedTp2: true, stopLossRevised: 2 }, 'Stop loss moved to break even @ 2.0 on Jan-06-2024, 11:00 AM'],
-    ['integer price shows as a real', { ...times, stopLossRevisedTp1: true, stopLossRevised: 300 },
-      'Stop loss moved to break even @ 300.0 on Jan-05-2024, 10:00 AM'],
-    ['missing time', { stopLossRevisedTp1: true, stopLossRevised: 0.123456789012 }, 'Stop loss moved to break even @ 0.123456789 on '],
-  ])('%s', (_label, map, text) => {
-    expect(Signal.fromJson(map).getBreakEvenText()).toBe(text);
-  });
-});
-
 describe('Signal.getEntryDateTimeUtc', () => {
   it('gives the entry time when present', () => {
     const signal = Signal.fromJson({ entryDateTimeUtc: '2024-01-05T10:00:00Z' });

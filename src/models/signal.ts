@@ -2,7 +2,6 @@ import { DateTime } from './_parsers/date_time';
 import { JsonMap, MapReader } from './_parsers/map_reader';
 import { Num, NumInput, toNum } from './_parsers/num';
 import { FieldTable, readFields, writeFields } from './_parsers/record_fields';
-import { ZFormat } from '../utils/z_format';
 
 function targetFields(n: 1 | 2 | 3 | 4): FieldTable {
   return [
@@ -126,17 +125,6 @@ export class Signal {
   /** Every key but "id", in order; dates re-read so local ones are written re-labelled as UTC. */
   toJson(): JsonMap {
     return writeFields(this, SIGNAL_FIELDS);
-  }
-
-  /** "Stop loss moved to break even @ <price> on <date>", or "" when the stop loss was never moved. */
-  getBreakEvenText(): string {
-    let movedAt: DateTime | null;
-    if (this.stopLossRevisedTp3) movedAt = this.takeProfit3DateTimeUtc;
-    else if (this.stopLossRevisedTp2) movedAt = this.takeProfit2DateTimeUtc;
-    else if (this.stopLossRevisedTp1) movedAt = this.takeProfit1DateTimeUtc;
-    else return '';
-    const price = ZFormat.toPrecision(this.stopLossRevised, 10);
-    return `Stop loss moved to break even @ ${price.toString()} on ${ZFormat.dateFormatSignal(movedAt)}`;
   }
 
   /**

@@ -1,45 +1,46 @@
 import type { ChangeNotifier } from './_change_notifier';
-
-/** A holder that follows the sign-in holder through its `authProvider` setter. */
-export interface AuthDependant<Auth> extends ChangeNotifier {
-  authProvider: Auth;
-}
+import { SessionController, type SessionDependant, type SignInState } from './session_controller';
 
 export interface HolderSet {
   theme: ChangeNotifier;
   navbar: ChangeNotifier;
-  auth: ChangeNotifier;
-  app: AuthDependant<unknown>;
-  appControls: AuthDependant<unknown>;
+  auth: SignInState;
+  app: SessionDependant;
+  appControls: SessionDependant;
+  prices: ChangeNotifier;
+  content: ChangeNotifier;
+  feed: SessionDependant;
 }
 
-export type HolderFactories<H extends HolderSet> = { [K in keyof H]: () => H[K] };
+/** Makes one holder; `get` gives the holders it is made from. */
+export type HolderFactories<H extends HolderSet> = {
+  [K in keyof H]: (get: <J extends keyof H>(key: J) => H[J]) => H[K];
+};
 
-/** Outermost first: the order in which the holders nest and are made. */
-export const HOLDER_ORDER = ['theme', 'navbar', 'auth', 'app', 'appControls'] as const;
-const DEPENDANTS: readonly (keyof HolderSet)[] = ['app', 'appControls'];
+/** Outermost first: the order in which `makeAll` makes the holders. */
+export const HOLDER_ORDER = ['theme', 'navbar', 'auth', 'app', 'appControls', 'prices', 'content', 'feed'] as const;
+const SESSION_DEPENDANTS: readonly (keyof HolderSet)[] = ['app', 'appControls', 'feed'];
 
 /**
  * Owns the app's shared holders. Each is made the first time something asks
- * for it and lives until the scope is disposed. A dependant is handed the
- * sign-in holder right after it is made and again after every notification
- * of that holder — always the same two instances; the dependant's setter
- * alone decides whether anything starts or stops.
+ * for it and lives until the scope is disposed. The holders that work for
+ * the signed-in user join the scope's session controller as soon as they are
+ * made, which starts and stops them as the sign-in state changes.
  */
 export class HolderScope<H extends HolderSet> {
   private readonly made: Partial<H> = {};
-  private readonly unwire: (() => void)[] = [];
+  private session: SessionController | null = null;
 
   constructor(private readonly factories: HolderFactories<H>) {}
 
-  get<K extends keyof H>(key: K): H[K] {
+  get = <K extends keyof H>(key: K): H[K] => {
     const existing = this.made[key];
     if (existing) return existing as H[K];
-    const holder = this.factories[key]();
+    const holder = this.factories[key](this.get);
     this.made[key] = holder;
-    if (DEPENDANTS.includes(key as keyof HolderSet)) this.wire(holder as AuthDependant<unknown>);
+    if (SESSION_DEPENDANTS.includes(key as keyof HolderSet)) this.sessionController().follow(holder as SessionDependant);
     return holder;
-  }
+  };
 
   /** Makes every holder that is not made yet, outermost first. */
   makeAll(): void {
@@ -47,20 +48,16 @@ export class HolderScope<H extends HolderSet> {
   }
 
   dispose(): void {
-    for (const off of this.unwire.splice(0)) off();
+    this.session?.dispose();
+    this.session = null;
     for (const key of [...HOLDER_ORDER].reverse()) {
       (this.made[key] as ChangeNotifier | undefined)?.dispose();
       delete this.made[key];
     }
   }
 
-  private wire(dependant: AuthDependant<unknown>): void {
-    const auth: ChangeNotifier = this.get('auth');
-    const handOver = () => {
-      dependant.authProvider = auth;
-    };
-    handOver();
-    auth.addListener(handOver);
-    this.unwire.push(() => auth.removeListener(handOver));
+  private sessionController(): SessionController {
+    this.session ??= new SessionController(this.get('auth'));
+    return this.session;
   }
 }

@@ -2,7 +2,7 @@ import { DateTime } from '../models/_parsers';
 import { identity } from '../platform/identity';
 import { initLocalFirebase, shutdownFirebase } from '../platform/testing/local_stack';
 import { AppProvider, defaultAppProviderServices, type AppProviderServices } from './app_provider';
-import { countNotifications, signInHolderWith, until, watchedStream } from './testing/holder_testing';
+import { countNotifications, sessionOf, signInHolderWith, until, watchedStream } from './testing/holder_testing';
 
 beforeAll(async () => {
   await initLocalFirebase();
@@ -30,10 +30,10 @@ describe('AppProvider on the local stack', () => {
     const notifications = countNotifications(holder);
     const auth = signInHolderWith('user-a');
 
-    holder.authProvider = auth;
-    holder.authProvider = auth;
+    const session = sessionOf(auth, holder);
+    auth.become('user-a');
     expect([signals.opened, announcements.opened]).toEqual([1, 1]);
-    expect(notifications.count).toBe(3); // a start notifies twice, every hand-in once more
+    expect(notifications.count).toBe(3); // a start notifies twice, every change of the sign-in state once more
 
     await until(
       () => holder.signalAggrs.length > 0 && holder.announcementAggr.data.length > 0 && holder.symbolTrackers.length > 0,
@@ -46,9 +46,8 @@ describe('AppProvider on the local stack', () => {
       expect.arrayContaining(['crypto', 'forex', 'stocks']),
     );
 
-    auth.authUser = null;
     const before = notifications.count;
-    holder.authProvider = auth;
+    auth.become(null);
     expect([signals.cancelled, announcements.cancelled]).toEqual([1, 1]);
     expect(notifications.count - before).toBe(2);
     expect([holder.signalAggrs, holder.announcementAggr, holder.symbolTrackers]).toEqual([
@@ -58,8 +57,9 @@ describe('AppProvider on the local stack', () => {
     ]);
 
     // Another user starts everything again, replacing nothing that is still open.
-    holder.authProvider = signInHolderWith('user-b');
+    auth.become('user-b');
     expect([signals.opened, announcements.opened]).toEqual([2, 2]);
+    session.dispose();
     holder.dispose();
   });
 

@@ -7,10 +7,8 @@ import { FirestoreService } from '../models_services/firestore_service';
 import { logDebug } from '../platform/debug_log';
 import type { Stream, Subscription } from '../platform/stream';
 import { ChangeNotifier } from './_change_notifier';
-import type { AuthDependant } from './_holder_scope';
+import type { SessionDependant } from './session_controller';
 import { SettingsBox } from './settings_box';
-import { useHolderScope } from './_holders_context';
-import type { AuthProvider } from './auth_provider';
 
 export interface AppProviderServices {
   streamSignalsXAggrOpen(): Stream<SignalAggr[]>;
@@ -35,9 +33,9 @@ const TRACKERS_STALE_AFTER_MINUTES = 15;
  * The content of the signed-in user: the open signal aggregations, the
  * announcements and the symbol trackers. Stopping keeps the last content.
  */
-export class AppProvider extends ChangeNotifier implements AuthDependant<AuthProvider | null> {
-  private _authProvider: AuthProvider | null = null;
-  private userId: string | null = null;
+export class AppProvider extends ChangeNotifier implements SessionDependant {
+  /** The user the content runs for; none while stopped. */
+  userId: string | null = null;
 
   signalAggrs: SignalAggr[] = [];
   announcementAggr: AnnouncementAggr = AnnouncementAggr.empty();
@@ -52,27 +50,29 @@ export class AppProvider extends ChangeNotifier implements AuthDependant<AuthPro
     super();
   }
 
-  get authProvider(): AuthProvider | null {
-    return this._authProvider;
+  /** The empty id counts as none: such a user starts the content again. */
+  isRunningFor(userId: string | null): boolean {
+    return !!this.userId && this.userId === userId;
   }
 
-  set authProvider(authProvider: AuthProvider | null) {
-    this._authProvider = authProvider;
-    const authUser = authProvider?.authUser ?? null;
-    const userChanged = !this.userId || this.userId !== authUser?.id;
-    if (authUser && userChanged) {
-      this.streamSignalsXAggrOpen();
-      // A configuration whose base address cannot be read rejects; the last trackers stay.
-      this.getSymbolTrackerAggr().catch((error: unknown) => logDebug('getSymbolTrackerAggr failed ', errorText(error)));
-      this.streamAnnouncementAggr();
-      this.notifyListeners();
-      this.userId = authUser.id ?? '';
-    } else if (!authUser) {
-      this.cancelStreamSignalsAggrOpen();
-      this.cancelStreamAnnouncementAggr();
-      this.notifyListeners();
-      this.userId = null;
-    }
+  start(userId: string): void {
+    this.streamSignalsXAggrOpen();
+    // A configuration whose base address cannot be read rejects; the last trackers stay.
+    this.getSymbolTrackerAggr().catch((error: unknown) => logDebug('getSymbolTrackerAggr failed ', errorText(error)));
+    this.streamAnnouncementAggr();
+    this.notifyListeners();
+    this.userId = userId;
+  }
+
+  stop(): void {
+    this.cancelStreamSignalsAggrOpen();
+    this.cancelStreamAnnouncementAggr();
+    this.notifyListeners();
+    this.userId = null;
+  }
+
+  /** Every change of the sign-in state ends with a notification, also when nothing started or stopped. */
+  afterSessionCheck(): void {
     this.notifyListeners();
   }
 
@@ -143,7 +143,3 @@ function errorText(error: unknown): string {
 
 // Stream errors are not handled: the last values stay until the holder restarts.
 function ignoreStreamError(): void {}
-
-export function useAppProvider(): AppProvider {
-  return useHolderScope().get('app');
-}

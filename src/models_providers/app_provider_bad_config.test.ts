@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debug_log';
 import { identity } from '../platform/identity';
 import { initLocalFirebase, ownerSetDocument, shutdownFirebase, uniqueName } from '../platform/testing/local_stack';
 import { AppProvider, defaultAppProviderServices } from './app_provider';
-import { signInHolderWith, until } from './testing/holder_testing';
+import { sessionOf, signInHolderWith, until } from './testing/holder_testing';
 
 // A document namespace of this file's own, whose configuration holds a base address of the wrong kind.
 const project = uniqueName('demo-badcfg').toLowerCase();
@@ -29,8 +29,8 @@ it('a base address that cannot be read is logged, and the last trackers stay', a
   const last = [SymbolTracker.fromJson({ symbol: 'BTCUSDT', market: 'crypto' })];
   holder.symbolTrackers = last;
 
+  const session = sessionOf(signInHolderWith(identity.currentUser()!.uid), holder);
   try {
-    holder.authProvider = signInHolderWith(identity.currentUser()!.uid);
     await until(() => log.mock.calls.some(([text]) => text === 'getSymbolTrackerAggr failed '), 'the logged failure');
     await new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -39,6 +39,7 @@ it('a base address that cannot be read is logged, and the last trackers stay', a
     expect(fetchTrackers).not.toHaveBeenCalled();
     expect(holder.symbolTrackers).toBe(last);
   } finally {
+    session.dispose();
     holder.dispose();
     log.mockRestore();
     realProcess.off('unhandledRejection', onUnhandled);

@@ -5,7 +5,6 @@ import { FirebaseAuthService } from '../models_services/firebase_auth_service';
 import type { Stream, Subscription } from '../platform/stream';
 import { ChangeNotifier } from './_change_notifier';
 import { SettingsBox } from './settings_box';
-import { useHolderScope } from './_holders_context';
 
 /** What the sign-in holder needs from the services; tests hand in the real ones with a clock of their own. */
 export interface AuthProviderServices {
@@ -108,8 +107,4 @@ export class AuthProvider extends ChangeNotifier {
     unawaited(this.services.updateUser(baseUrl, { ...record.toJson() }));
     this.notifyListeners();
   }
-}
-
-export function useAuthProvider(): AuthProvider {
-  return useHolderScope().get('auth');
 }

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from './_change_notifier';
-import { useHolderScope } from './_holders_context';
 
 /** Signals: the tab shown at the first start. */
 export const INITIAL_PAGE_INDEX = 2;
@@ -17,9 +16,4 @@ export class NavbarProvider extends ChangeNotifier {
     this.index = index;
     this.notifyListeners();
   }
-}
-
-/** The scope's tab holder, without listening. */
-export function useNavbarProvider(): NavbarProvider {
-  return useHolderScope().get('navbar');
 }

@@ -1,7 +1,6 @@
 import { Themes, type ThemeMode } from '../constants/app_themes';
 import { logDebug } from '../platform/debug_log';
 import { ChangeNotifier } from './_change_notifier';
-import { useHolderScope } from './_holders_context';
 
 /** The theme mode the app is drawn in. */
 export class ThemeProvider extends ChangeNotifier {
@@ -24,9 +23,4 @@ export class ThemeProvider extends ChangeNotifier {
     });
     this.notifyListeners();
   }
-}
-
-/** The scope's theme holder, without listening. */
-export function useThemeProvider(): ThemeProvider {
-  return useHolderScope().get('theme');
 }

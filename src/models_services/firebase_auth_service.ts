@@ -164,16 +164,22 @@ export class FirebaseAuthService {
 
   /**
    * Switches a notification key: removes it from "notificationsDisabled"
-   * when the record holds it, adds it otherwise. Does not wait for the
-   * write (a failure is logged); the record is not changed.
+   * when the record holds it, adds it otherwise; the record is not changed.
+   * The write is started at once; the answer, which nobody has to wait for,
+   * tells whether the store took it (a refusal is logged). False without an
+   * identity.
    */
-  static async updateNotifications(key: string, record: AuthUser): Promise<void> {
+  static updateNotifications(key: string, record: AuthUser): Promise<boolean> {
     const user = identity.currentUser();
-    if (user === null) return;
+    if (user === null) return Promise.resolve(false);
     const change = record.notificationsDisabled.includes(key) ? ArrayChange.remove(key) : ArrayChange.union(key);
-    store.update(userPath(user.uid), { notificationsDisabled: change }).catch((error: unknown) => {
-      logDebug('updateNotifications', error instanceof Error ? error.message : String(error));
-    });
+    return store.update(userPath(user.uid), { notificationsDisabled: change }).then(
+      () => true,
+      (error: unknown) => {
+        logDebug('updateNotifications', error instanceof Error ? error.message : String(error));
+        return false;
+      },
+    );
   }
 
   /** Signs the current identity out. */

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppCOLORS } from '../constants/app_colors';
 import { AppThemeContext, Themes, type AppTheme } from '../constants/app_themes';
-import { ChangeNotifier } from '../models_providers/_change_notifier';
-import { HolderScope, type HolderSet } from '../models_providers/_holder_scope';
+import { createAppHolders } from '../models_providers/_app_holders';
 import { HoldersProvider } from '../models_providers/_holders_context';
 import { NavbarProvider } from '../models_providers/navbar_provider';
 import { debugLog } from '../platform/debug_log';
@@ -35,19 +34,10 @@ function MockCountingHome() {
   );
 }
 
-class Dependant extends ChangeNotifier {
-  authProvider: ChangeNotifier | null = null;
-}
-
 function renderTabs(theme: AppTheme = Themes.dark) {
   const navbar = new NavbarProvider();
-  const scope = new HolderScope<HolderSet>({
-    theme: () => new ChangeNotifier(),
-    navbar: () => navbar,
-    auth: () => new ChangeNotifier(),
-    app: () => new Dependant() as HolderSet['app'],
-    appControls: () => new Dependant() as HolderSet['appControls'],
-  }) as unknown as ComponentProps<typeof HoldersProvider>['scope'];
+  // The app's holders, stopped (nobody signs in); only the tab holder is read.
+  const scope = createAppHolders('dark', { navbar: () => navbar });
   render(
     <HoldersProvider scope={scope}>
       <AppThemeContext.Provider value={theme}>

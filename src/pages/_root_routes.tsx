@@ -9,9 +9,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppCOLORS } from '../constants/app_colors';
 import { Signal } from '../models/signal';
-import { useAppControlsProvider, type AppControlsProvider } from '../models_providers/app_controls_provider';
-import { useAppProvider } from '../models_providers/app_provider';
-import { useSelect } from '../models_providers/_provider_hooks';
+import { useAppProvider, useMarketContentProvider, useSelect } from '../models_providers/hooks';
+import type { MarketContentProvider } from '../models_providers/market_content_provider';
 import { DialogPage } from './_app/dialog_page';
 import { RenderHTMLUrlPage } from './_app/render_html_url_page';
 import { NotFoundPage } from './_not_found_page';
@@ -62,14 +61,14 @@ export function AnnouncementsRoute({ route }: RouteProps<'AnnouncementsPage'>) {
   return list === null ? <WaitingPage /> : <AnnouncementsPage list={list} />;
 }
 
-function newsOf(appControls: AppControlsProvider, market: NewsMarket) {
-  return market === 'crypto' ? appControls.newsCrypto : market === 'forex' ? appControls.newsForex : appControls.newsStocks;
+function newsOf(content: MarketContentProvider, market: NewsMarket) {
+  return market === 'crypto' ? content.newsCrypto : market === 'forex' ? content.newsForex : content.newsStocks;
 }
 
 export function NewsRoute({ route }: RouteProps<'NewsPage'>) {
-  const appControls = useAppControlsProvider();
-  const news = useSelect(appControls, (holder) => newsOf(holder, route.params.market));
-  const delivered = useSelect(appControls, (holder) => holder.newsAggr.id !== '');
+  const content = useMarketContentProvider();
+  const news = useSelect(content, (holder) => newsOf(holder, route.params.market));
+  const delivered = useSelect(content, (holder) => holder.newsAggr.id !== '');
   const list = useRouteSnapshot(route.key, news, delivered);
   return list === null ? <WaitingPage /> : <NewsPage list={list} />;
 }
@@ -80,9 +79,9 @@ export function NewsRoute({ route }: RouteProps<'NewsPage'>) {
  */
 export function RenderHTMLUrlRoute({ route }: RouteProps<'RenderHTMLUrlPage'>) {
   const { address } = route.params;
-  const appControls = useAppControlsProvider();
-  const delivered = useSelect(appControls, (holder) => holder.newsAggr.id !== '');
-  const known = useSelect(appControls, (holder) =>
+  const content = useMarketContentProvider();
+  const delivered = useSelect(content, (holder) => holder.newsAggr.id !== '');
+  const known = useSelect(content, (holder) =>
     [holder.newsCrypto, holder.newsForex, holder.newsStocks].some((list) => list.some((news) => news.url === address)),
   );
   // Known when opened stays known, also after the item has left the news lists.

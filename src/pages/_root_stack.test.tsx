@@ -21,7 +21,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 /** Holders with the content the pages are looked up in: the news of these addresses, and one aggregation. */
 function holdersWith(newsUrls: string[], signalAggrs: SignalAggr[] = []) {
   const holders = stoppedHolders();
-  holders.appControls.handleNewsAggr({ id: 'news-1', dataCrypto: newsUrls.map((url, i) => ({ text: `story ${i}`, url })) });
+  holders.content.handleNewsAggr({ id: 'news-1', dataCrypto: newsUrls.map((url, i) => ({ text: `story ${i}`, url })) });
   holders.app.signalAggrs = signalAggrs;
   return holders;
 }

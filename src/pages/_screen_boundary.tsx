@@ -13,7 +13,7 @@ export interface ScreenBoundaryProps {
 }
 
 interface ScreenBoundaryState {
-  failed: boolean;
+  hasFailed: boolean;
   /** Bumped by "Try again": the screen is mounted afresh. */
   attempt: number;
 }
@@ -36,10 +36,10 @@ function ScreenFailed({ name, onRetry }: { name: string; onRetry: () => void }) 
  * (which mounts it afresh), and the tab bar and the other screens go on.
  */
 export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundaryState> {
-  state: ScreenBoundaryState = { failed: false, attempt: 0 };
+  state: ScreenBoundaryState = { hasFailed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<ScreenBoundaryState> {
-    return { failed: true };
+    return { hasFailed: true };
   }
 
   componentDidCatch(error: unknown): void {
@@ -47,10 +47,10 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     recordNonFatal(error, `screen ${this.props.name}`);
   }
 
-  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  private readonly retry = () => this.setState(({ attempt }) => ({ hasFailed: false, attempt: attempt + 1 }));
 
   render(): ReactNode {
-    if (this.state.failed) return <ScreenFailed name={this.props.name} onRetry={this.retry} />;
+    if (this.state.hasFailed) return <ScreenFailed name={this.props.name} onRetry={this.retry} />;
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }

@@ -1,31 +1,31 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { AppThemeContext, Themes, type AppTheme } from '../../constants/app_themes';
-import { ChangeNotifier } from '../../models_providers/_change_notifier';
-import { HolderScope, type HolderSet } from '../../models_providers/_holder_scope';
+import { createAppHolders } from '../../models_providers/_app_holders';
 import { HoldersProvider } from '../../models_providers/_holders_context';
 import { AppControlsProvider } from '../../models_providers/app_controls_provider';
+import { PriceStore } from '../../models_providers/price_store';
+import { commitAtOnce } from '../../models_providers/testing/holder_testing';
 
 /**
- * Renders in the given theme with a live-feed holder of the test's own (it
- * opens nothing: nobody is signed in to it); the other holders are bare.
+ * Renders in the given theme inside the app's holders, stopped (nobody is
+ * signed in, so nothing opens), with a configuration holder and a price store
+ * of the test's own; the store applies each price list at once.
  */
 export function renderWithHolders(
   element: ReactElement,
-  { appControls = new AppControlsProvider(), theme = Themes.dark }: { appControls?: AppControlsProvider; theme?: AppTheme } = {},
+  {
+    appControls = new AppControlsProvider(),
+    prices = new PriceStore(commitAtOnce),
+    theme = Themes.dark,
+  }: { appControls?: AppControlsProvider; prices?: PriceStore; theme?: AppTheme } = {},
 ) {
-  const scope = new HolderScope<HolderSet>({
-    theme: () => new ChangeNotifier(),
-    navbar: () => new ChangeNotifier(),
-    auth: () => new ChangeNotifier(),
-    app: () => Object.assign(new ChangeNotifier(), { authProvider: null }),
-    appControls: () => appControls as unknown as HolderSet['appControls'],
-  }) as unknown as ComponentProps<typeof HoldersProvider>['scope'];
+  const scope = createAppHolders('dark', { appControls: () => appControls, prices: () => prices });
   const view = render(
     <HoldersProvider scope={scope}>
       <AppThemeContext.Provider value={theme}>{element}</AppThemeContext.Provider>
     </HoldersProvider>,
   );
-  return { appControls, view };
+  return { appControls, prices, view };
 }

@@ -1,7 +1,12 @@
 import { AuthUser } from '../../models/auth_user';
 import type { Stream } from '../../platform/stream';
 import type { ChangeNotifier } from '../_change_notifier';
+import { AppControlsProvider, defaultAppControlsServices, type AppControlsServices } from '../app_controls_provider';
 import { AuthProvider } from '../auth_provider';
+import { FeedConnectionProvider, defaultFeedConnectionServices, type FeedConnectionServices } from '../feed_connection_provider';
+import { MarketContentProvider } from '../market_content_provider';
+import { PriceStore, type FrameScheduler } from '../price_store';
+import { SessionController, type SessionDependant, type SignInState } from '../session_controller';
 
 /** Counts a holder's notifications from now on. */
 export function countNotifications(holder: ChangeNotifier): { count: number } {
@@ -19,10 +24,20 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
   }
 }
 
+const recordOf = (id: string | null) => (id === null ? null : Object.assign(new AuthUser(), { id, isAnonymous: true }));
+
+/** A sign-in holder whose record the test sets; each `become` is one notification, as one snapshot (or a sign-out) is. */
+export class HandSetSignIn extends AuthProvider {
+  become(id: string | null): void {
+    this.authUser = recordOf(id);
+    this.notifyListeners();
+  }
+}
+
 /** A sign-in holder that holds the record of user `id`, or nobody. */
-export function signInHolderWith(id: string | null): AuthProvider {
-  const auth = new AuthProvider();
-  auth.authUser = id === null ? null : Object.assign(new AuthUser(), { id, isAnonymous: true });
+export function signInHolderWith(id: string | null): HandSetSignIn {
+  const auth = new HandSetSignIn();
+  auth.authUser = recordOf(id);
   return auth;
 }
 
@@ -42,4 +57,59 @@ export function watchedStream<T>(open: () => Stream<T>) {
     },
   });
   return { stream, counts };
+}
+
+/** A frame that comes at once: each price list is applied the moment it is given. */
+export const commitAtOnce: FrameScheduler = (commit) => commit();
+
+/** Frames that come when the test says so. */
+export function manualFrames() {
+  const waiting: (() => void)[] = [];
+  const schedule: FrameScheduler = (commit) => void waiting.push(commit);
+  return {
+    schedule,
+    get requested() {
+      return waiting.length;
+    },
+    /** Draws the next frame: runs every commit asked for until now. */
+    draw() {
+      for (const commit of waiting.splice(0)) commit();
+    },
+  };
+}
+
+/**
+ * The live-feed holders as the app makes them: the configuration, the price
+ * store (its frames at once unless given), the news and analysis, and the
+ * feed connection between them.
+ */
+export function liveFeedHolders({
+  configurationServices = defaultAppControlsServices,
+  feedServices = defaultFeedConnectionServices,
+  frames = commitAtOnce,
+}: {
+  configurationServices?: AppControlsServices;
+  feedServices?: FeedConnectionServices;
+  frames?: FrameScheduler;
+} = {}) {
+  const configuration = new AppControlsProvider(configurationServices);
+  const prices = new PriceStore(frames);
+  const content = new MarketContentProvider();
+  const feed = new FeedConnectionProvider({ configuration, prices, content }, feedServices);
+  return {
+    configuration,
+    prices,
+    content,
+    feed,
+    dispose() {
+      for (const holder of [feed, content, prices, configuration]) holder.dispose();
+    },
+  };
+}
+
+/** A session controller over `auth` that starts and stops the given holders, in order. */
+export function sessionOf(auth: SignInState, ...dependants: SessionDependant[]): SessionController {
+  const session = new SessionController(auth);
+  for (const dependant of dependants) session.follow(dependant);
+  return session;
 }

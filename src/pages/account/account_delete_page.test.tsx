@@ -10,21 +10,13 @@ import { startStandInServer, type StandInServer } from '../../platform/testing/s
 import { initLocalFirebase, localApiUrl, shutdownFirebase, uniqueName } from '../../platform/testing/local_stack';
 import * as navigation from '../_root_navigation';
 import { AccountDeletePage } from './account_delete_page';
-import {
-  accountScope,
-  authAccountExists,
-  ConfigurationHolder,
-  ownerDocumentExists,
-  renderInScope,
-  type AccountScope,
-} from './testing/account_scope';
+import * as stack from './testing/account_scope';
+import type { AccountScope } from './testing/account_scope';
 
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+const { accountScope, authAccountExists, ConfigurationHolder, ownerDocumentExists, renderInScope, STACK_WAIT: WAIT } = stack;
 
-const WAIT = { timeout: 15_000 };
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../testing/icon_stand_in'));
+
 
 const buttonColour = () =>
   (StyleSheet.flatten(screen.getByTestId('account-delete-button').props.style) as { backgroundColor: string }).backgroundColor;

@@ -1,17 +1,14 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ZButton } from '../../components/z_button';
+import { ZScreen } from '../../components/z_screen';
 import { ZTextFormField, type ZTextFormFieldHandle } from '../../components/z_text_form_field';
+import { PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
-import { useAppProvider } from '../../models_providers/app_provider';
-import { useAuthProvider } from '../../models_providers/auth_provider';
+import { useAccountActions } from '../../models_providers/data/account_actions';
 import { logDebug } from '../../platform/debug_log';
 import { popPage } from '../_root_navigation';
-import { deleteAccountAndRebind } from './account_actions';
 
 export const DELETE_ACCOUNT_NOTE =
   'Please note once you initiate the deletion process, \nit cannot be undone. \nPlease type "DELETE"';
@@ -24,8 +21,7 @@ export function isDeletionConfirmed(confirmText: string): boolean {
 /** Deletes the signed-in Google or Apple account once the user has typed DELETE. */
 export function AccountDeletePage() {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const holders = { auth: useAuthProvider(), app: useAppProvider(), appControls: useAppControlsProvider() };
+  const account = useAccountActions();
   const [confirmText, setConfirmText] = useState('');
   const form = useRef<ZTextFormFieldHandle>(null);
   const isMounted = useRef(true);
@@ -37,13 +33,13 @@ export function AccountDeletePage() {
     };
   }, []);
 
-  const _onSubmit = async () => {
+  const onSubmit = async () => {
     const field = form.current;
     if (!field) return;
     if (!field.validate()) return;
     field.save();
     try {
-      const deleted = await deleteAccountAndRebind(holders);
+      const deleted = await account.deleteAccount();
       // Closes only this page, and only while it is still open.
       if (deleted && isMounted.current) popPage();
     } catch (error) {
@@ -52,12 +48,7 @@ export function AccountDeletePage() {
   };
 
   return (
-    <View testID="account-delete-page" style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>
-      <View style={styles.titleBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popPage} hitSlop={8} style={styles.back}>
-          <AntDesign name="arrow-left" size={24} color={theme.appBar.iconColor} />
-        </Pressable>
-      </View>
+    <ZScreen testID="account-delete-page" onBack={popPage} edges={BOTH_EDGES} barColor={PaletteCOLORS.transparent}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={[styles.heading, { color: theme.foreground }]}>
           Delete Account
@@ -74,18 +65,17 @@ export function AccountDeletePage() {
           testID="account-delete-button"
           label="Delete Account"
           isDisabled={!isDeletionConfirmed(confirmText)}
-          onPress={() => void _onSubmit()}
+          onPress={() => void onSubmit()}
           margin={{ vertical: 16 }}
         />
       </ScrollView>
-    </View>
+    </ZScreen>
   );
 }
 
+const BOTH_EDGES = ['top', 'bottom'] as const;
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   heading: { ...nunito('700', 24), marginTop: 8 },
   note: { marginTop: 8, marginBottom: 16, lineHeight: 18 },

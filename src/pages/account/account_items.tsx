@@ -7,13 +7,9 @@ import NotificationIcon from '../../../assets/svg/notification.svg';
 import { ZCard } from '../../components/z_card';
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
-import { useSelect } from '../../models_providers/_provider_hooks';
-import { useAuthProvider } from '../../models_providers/auth_provider';
-import { useThemeProvider, type ThemeProvider } from '../../models_providers/theme_provider';
-import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
-
-/** The key in "notificationsDisabled" that switches the general notifications off. */
-export const GENERAL_NOTIFICATIONS_KEY = 'general';
+import { GENERAL_NOTIFICATIONS_KEY, useNotificationToggle } from '../../models_providers/data/notification_toggle';
+import { useSelect, useAuthProvider, useThemeProvider } from '../../models_providers/hooks';
+import type { ThemeProvider } from '../../models_providers/theme_provider';
 
 /** Light becomes dark and dark becomes light; the holder stores the new mode. */
 export function toggleThemeMode(themeProvider: ThemeProvider): void {
@@ -44,18 +40,18 @@ export function AccountItem({ icon: Icon, title, onPress, testID }: AccountItemP
 }
 
 /**
- * The general notifications switch. Its position comes from the record
- * each time ("general" in "notificationsDisabled" means off); a change asks
- * for the key to be switched and the next record moves it. A tap on the
- * row outside the switch toggles the theme mode.
+ * The general notifications switch: off while "general" is in the
+ * record's "notificationsDisabled". A change shows at once and asks for the
+ * key to be switched; the next record is the truth, and a refused write
+ * puts the record's position back. A tap on the row outside the switch
+ * toggles the theme mode.
  */
 export function AccountNotificationItem() {
   const theme = useAppTheme();
-  const authUser = useSelect(useAuthProvider(), (auth) => auth.authUser);
+  const { isAvailable, isEnabled, toggle } = useNotificationToggle(GENERAL_NOTIFICATIONS_KEY);
   const themeProvider = useThemeProvider();
-  if (authUser === null) return null;
+  if (!isAvailable) return null;
 
-  const isEnabled = !authUser.notificationsDisabled.includes(GENERAL_NOTIFICATIONS_KEY);
   // The switch sits beside the theme's touch area, not inside it, so each control stays on its own.
   return (
     <View style={[styles.row, styles.switchRow]}>
@@ -73,7 +69,7 @@ export function AccountNotificationItem() {
         testID="account-notifications-switch"
         accessibilityLabel="Enable general notifications"
         value={isEnabled}
-        onValueChange={() => void FirebaseAuthService.updateNotifications(GENERAL_NOTIFICATIONS_KEY, authUser)}
+        onValueChange={toggle}
         trackColor={{ true: AppCOLORS.green, false: theme.isDark ? AppCOLORS.dark4 : PaletteCOLORS.grey400 }}
         thumbColor={PaletteCOLORS.white}
         {...{ activeThumbColor: PaletteCOLORS.white }}

@@ -15,21 +15,13 @@ import {
   uniqueName,
 } from '../../platform/testing/local_stack';
 import { MyAccountPage } from './my_account_page';
-import {
-  accountScope,
-  authAccountExists,
-  ConfigurationHolder,
-  ownerDocumentExists,
-  renderInScope,
-  type AccountScope,
-} from './testing/account_scope';
+import * as stack from './testing/account_scope';
+import type { AccountScope } from './testing/account_scope';
 
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+const { accountScope, authAccountExists, ConfigurationHolder, ownerDocumentExists, renderInScope, STACK_WAIT: WAIT } = stack;
 
-const WAIT = { timeout: 15_000 };
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../testing/icon_stand_in'));
+
 
 /** An anonymous user on the account screen, bound as after the splash. */
 async function anonymousOnAccountScreen(): Promise<{ scope: AccountScope; uid: string }> {
@@ -177,21 +169,26 @@ describe('leaving a Google account from the account screen', () => {
 describe('the general notifications switch', () => {
   jest.setTimeout(30_000);
 
-  test('a change writes the key, and the record that comes back moves the switch', async () => {
-    const { uid } = await started();
-    const toggle = screen.getByTestId('account-notifications-switch');
-    expect(toggle.props.value).toBe(true);
+  const switchValue = () => screen.getByTestId('account-notifications-switch').props.value;
 
-    fireEvent(toggle, 'valueChange', false);
-    await waitFor(() => expect(screen.getByTestId('account-notifications-switch').props.value).toBe(false), WAIT);
+  test('a change moves the switch at once and writes the key; the record that comes back keeps it there', async () => {
+    const { scope, uid } = await started();
+    expect(switchValue()).toBe(true);
+
+    fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', false);
+    expect(switchValue()).toBe(false);
+    await waitFor(() => expect(scope.auth.authUser?.notificationsDisabled).toEqual(['general']), WAIT);
+    expect(switchValue()).toBe(false);
     expect((await store.get({ collection: 'users', id: uid })).data.notificationsDisabled).toEqual(['general']);
 
     fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', true);
-    await waitFor(() => expect(screen.getByTestId('account-notifications-switch').props.value).toBe(true), WAIT);
+    expect(switchValue()).toBe(true);
+    await waitFor(() => expect(scope.auth.authUser?.notificationsDisabled).toEqual([]), WAIT);
+    expect(switchValue()).toBe(true);
     expect((await store.get({ collection: 'users', id: uid })).data.notificationsDisabled).toEqual([]);
   });
 
-  test('a failed write leaves the switch where the record puts it', async () => {
+  test('a refused write puts the switch back where the record has it', async () => {
     const { uid } = await started();
     const log = jest.spyOn(debugLog, 'sink');
     // The document store's SDK reports the refused write on its own as well.
@@ -202,8 +199,9 @@ describe('the general notifications switch', () => {
     await waitFor(async () => expect((await store.get({ collection: 'users', id: uid })).exists).toBe(false), WAIT);
 
     fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', false);
+    expect(switchValue()).toBe(false);
     await waitFor(() => expect(log).toHaveBeenCalledWith('updateNotifications', expect.any(String)), WAIT);
-    expect(screen.getByTestId('account-notifications-switch').props.value).toBe(true);
+    await waitFor(() => expect(switchValue()).toBe(true), WAIT);
     sdkWarning.mockRestore();
   });
 });

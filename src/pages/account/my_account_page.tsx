@@ -1,27 +1,24 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import applePicture from '../../../assets/images/apple.png';
 import googlePicture from '../../../assets/images/google.png';
 import ShareIcon from '../../../assets/svg/share.svg';
 import SmileIcon from '../../../assets/svg/smile.svg';
 import { ZCard } from '../../components/z_card';
+import { ZScreen } from '../../components/z_screen';
 import { PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import type { AuthUser } from '../../models/auth_user';
 import type { AppControlsPublic } from '../../models/app_controls_public';
-import { useSelect } from '../../models_providers/_provider_hooks';
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
-import { useAppProvider } from '../../models_providers/app_provider';
-import { useAuthProvider } from '../../models_providers/auth_provider';
+import { useAccountActions, type SignInKind } from '../../models_providers/data/account_actions';
+import { useSelect, useAppControlsProvider, useAuthProvider } from '../../models_providers/hooks';
 import { logDebug } from '../../platform/debug_log';
 import { platformName } from '../../platform/platform_name';
 import { shareText } from '../../platform/share';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
 import { pushPage } from '../_root_navigation';
-import { logoutFromAccount, signInFromAccount, type AccountHolders, type SignInKind } from './account_actions';
 import { AccountItem, AccountItemLogout, AccountNotificationItem } from './account_items';
 import { DevAccountDialog } from './dev_account_dialog';
 import { FollowUs } from './follow_us';
@@ -47,10 +44,6 @@ export function shareMessage(controls: AppControlsPublic): string {
 
 const isSignedInWithAccount = (authUser: AuthUser | null): authUser is AuthUser =>
   authUser !== null && !authUser.isAnonymous;
-
-function useAccountHolders(): AccountHolders {
-  return { auth: useAuthProvider(), app: useAppProvider(), appControls: useAppControlsProvider() };
-}
 
 function SignInCard({ label, picture, onPress, testID }: { label: string; picture: ImageSourcePropType; onPress: () => void; testID: string }) {
   return (
@@ -80,11 +73,10 @@ function signInSection(authUser: AuthUser | null, signIn: (kind: SignInKind) => 
 /** The Account tab: the signed-in account, notifications, rating, sharing, logout, sign-in and social links. */
 export function MyAccountPage() {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const holders = useAccountHolders();
-  const authUser = useSelect(holders.auth, (auth) => auth.authUser);
+  const account = useAccountActions();
+  const authUser = useSelect(useAuthProvider(), (auth) => auth.authUser);
   // The configuration alone: live prices in the same holder must not redraw this screen.
-  const controls = useSelect(holders.appControls, (appControls) => appControls.appControlsPublic);
+  const controls = useSelect(useAppControlsProvider(), (appControls) => appControls.appControlsPublic);
   const [isCopiedNoteShown, setCopiedNoteShown] = useState(false);
   const copiedNoteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -107,12 +99,7 @@ export function MyAccountPage() {
   };
 
   return (
-    <View testID="my-account-page" style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>
-      <View style={[styles.appBar, { backgroundColor: theme.appBar.backgroundColor }]}>
-        <Text accessibilityRole="header" style={theme.appBar.titleStyle}>
-          My Account
-        </Text>
-      </View>
+    <ZScreen testID="my-account-page" title="My Account">
       <ScrollView keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.content}>
           {isSignedInWithAccount(authUser) && (
@@ -138,8 +125,8 @@ export function MyAccountPage() {
             onPress={() => void ZLaunchUrl.launchUrl(rateLink(controls))}
           />
           <AccountItem testID="account-share" icon={ShareIcon} title="Share with friends" onPress={share} />
-          <AccountItemLogout onPress={() => void logoutFromAccount(holders)} />
-          {signInSection(authUser, (kind) => void signInFromAccount(kind, holders), theme.foreground)}
+          <AccountItemLogout onPress={() => void account.logout()} />
+          {signInSection(authUser, (kind) => void account.signIn(kind), theme.foreground)}
           <FollowUs />
         </Pressable>
       </ScrollView>
@@ -151,13 +138,11 @@ export function MyAccountPage() {
         </View>
       )}
       <DevAccountDialog />
-    </View>
+    </ZScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  appBar: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   content: { paddingBottom: 24 },
   accountRow: { flexDirection: 'row', alignItems: 'center' },
   email: { ...nunito('600', 16), flexShrink: 1 },

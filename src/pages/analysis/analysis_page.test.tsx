@@ -7,7 +7,7 @@ import { AnalysisPage } from './analysis_page';
 
 function renderAnalysis(analysis: Record<string, unknown> | null) {
   const holders = stoppedHolders();
-  if (analysis) holders.appControls.handleMarketAnalysis(analysis);
+  if (analysis) holders.content.handleMarketAnalysis(analysis);
   const { commits } = renderScreen(AnalysisPage, holders.scope);
   return { ...holders, commits };
 }
@@ -79,12 +79,12 @@ describe('AnalysisPage', () => {
   });
 
   it('a new analysis replaces the whole content; price ticks do not redraw it', () => {
-    const { appControls, commits } = renderAnalysis({ cryptoSymbolsAnalysis: [{ symbol: 'BTCUSDT', data: [] }] });
+    const { content, prices, commits } = renderAnalysis({ cryptoSymbolsAnalysis: [{ symbol: 'BTCUSDT', data: [] }] });
     const before = commits.count;
-    act(() => appControls.handlePriceData({ data: [{ s: 'BTCUSDT', p: 1 }] }));
+    act(() => prices.handlePriceData({ data: [{ s: 'BTCUSDT', p: 1 }] }));
     expect(commits.count).toBe(before);
 
-    act(() => appControls.handleMarketAnalysis({ cryptoSymbolsAnalysis: [{ symbol: 'XRPUSDT', data: [] }, { symbol: 'ADAUSDT', data: [] }] }));
+    act(() => content.handleMarketAnalysis({ cryptoSymbolsAnalysis: [{ symbol: 'XRPUSDT', data: [] }, { symbol: 'ADAUSDT', data: [] }] }));
     expect(screen.getAllByTestId('analysis-card').map((card) => within(card).getAllByText(/USDT$/)[0].props.children)).toEqual([
       'XRPUSDT',
       'ADAUSDT',

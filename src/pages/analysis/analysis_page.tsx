@@ -1,14 +1,12 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageAppBar } from '../../components/_page_app_bar';
+import { ZScreen } from '../../components/z_screen';
 import { ZCard } from '../../components/z_card';
 import { AppCOLORS } from '../../constants/app_colors';
-import { nunito, useAppTheme } from '../../constants/app_themes';
+import { nunito } from '../../constants/app_themes';
 import type { MarketAnalysisItem, MarketAnalysisItemData } from '../../models/market_analysis';
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useMarketContentProvider, useSelect } from '../../models_providers/hooks';
 import { ZFormat } from '../../utils/z_format';
 
 /** The fill of a timeframe chip: the status compared exactly, letter case included. */
@@ -68,13 +66,10 @@ const SymbolAnalysisCard = memo(function SymbolAnalysisCard({ item, time }: { it
  * tick does not redraw this screen.
  */
 export function AnalysisPage() {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const analysis = useSelect(useAppControlsProvider(), (holder) => holder.marketAnalysis);
+  const analysis = useSelect(useMarketContentProvider(), (holder) => holder.marketAnalysis);
   const time = ZFormat.dateFormatSignal(analysis.dtUpdated);
   return (
-    <View testID="analysis-page" style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>
-      <PageAppBar title="Analysis" />
+    <ZScreen testID="analysis-page" title="Analysis">
       <FlatList
         data={analysis.cryptoSymbolsAnalysis}
         keyExtractor={(item, index) => `${index}:${item.symbol}`}
@@ -83,12 +78,11 @@ export function AnalysisPage() {
         windowSize={7}
         contentContainerStyle={styles.content}
       />
-    </View>
+    </ZScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   symbol: nunito('700', 16, AppCOLORS.white),

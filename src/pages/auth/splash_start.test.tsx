@@ -11,6 +11,9 @@ import { useSplashStart } from './splash_start';
 jest.mock('../../platform/splash', () => ({ hideNativeSplash: jest.fn(async () => undefined) }));
 jest.mock('../_root_navigation', () => ({ replaceAllWith: jest.fn() }));
 
+/** A holder that works for nobody: the session may start and stop it. */
+const idleDependant = () => Object.assign(new ChangeNotifier(), { isRunningFor: () => false, start() {}, stop() {} });
+
 /** A scope whose sign-in records what the splash asks of it. */
 function scopeWith(init: (openTabs: () => void) => Promise<void>) {
   const steps: string[] = [];
@@ -20,9 +23,12 @@ function scopeWith(init: (openTabs: () => void) => Promise<void>) {
     auth: () => Object.assign(new ChangeNotifier(), { init }),
     app: () => {
       steps.push('content holder made');
-      return Object.assign(new ChangeNotifier(), { authProvider: null });
+      return idleDependant();
     },
-    appControls: () => Object.assign(new ChangeNotifier(), { authProvider: null }),
+    appControls: idleDependant,
+    prices: () => new ChangeNotifier(),
+    content: () => new ChangeNotifier(),
+    feed: idleDependant,
   }) as unknown as HolderScope<AppHolders>;
   const wrapper = ({ children }: { children: ReactNode }) => <HoldersProvider scope={scope}>{children}</HoldersProvider>;
   return { steps, wrapper };

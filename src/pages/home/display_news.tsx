@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { ZNewsCard } from '../../components/z_news_card';
 import type { News } from '../../models/news_aggr';
+import { pushPage } from '../_root_navigation';
 
 export interface DisplayNewsProps {
   list: News[];
@@ -12,7 +13,7 @@ export function DisplayNews({ list }: DisplayNewsProps) {
   return (
     <View>
       {list.map((news, index) => (
-        <ZNewsCard key={newsKey(news, index)} news={news} />
+        <ZNewsCard key={newsKey(news, index)} news={news} onOpen={openNews} />
       ))}
     </View>
   );
@@ -21,4 +22,9 @@ export function DisplayNews({ list }: DisplayNewsProps) {
 /** News items have no id of their own: the article address and the position make the key. */
 export function newsKey(news: News, index: number): string {
   return `${index}:${news.url}`;
+}
+
+/** A news item opens its article in the app's web page. */
+export function openNews(news: News): void {
+  pushPage('RenderHTMLUrlPage', { address: news.url });
 }

@@ -45,7 +45,7 @@ function newsOf(market: string, count: number, overrides: Record<string, unknown
 function setup({ announcements = 0, crypto = 0, forex = 0, stocks = 0 } = {}) {
   const holders = stoppedHolders();
   holders.app.announcementAggr = announcementsOf(announcements);
-  holders.appControls.handleNewsAggr({
+  holders.content.handleNewsAggr({
     id: 'news-1',
     dataCrypto: newsOf('crypto', crypto),
     dataForex: newsOf('forex', forex),
@@ -111,9 +111,9 @@ describe('HomePage', () => {
   });
 
   it('a news list as it was when opened stays, while the feed moves on', () => {
-    const { appControls } = setup({ crypto: 6 });
+    const { content } = setup({ crypto: 6 });
     fireEvent.press(screen.getByTestId('view-all-News Crypto-body'));
-    act(() => appControls.handleNewsAggr({ dataCrypto: newsOf('later', 2) }));
+    act(() => content.handleNewsAggr({ dataCrypto: newsOf('later', 2) }));
     expect(within(screen.getByTestId('news-page')).getAllByTestId('news-card')).toHaveLength(6);
     expect(screen.queryByText('later story 1')).toBeNull();
   });
@@ -133,7 +133,7 @@ describe('HomePage', () => {
   it('an empty picture: no picture at all on an announcement, the placeholder on a news item', () => {
     const holders = stoppedHolders();
     holders.app.announcementAggr = announcementsOf(2, [{ image: '' }]);
-    holders.appControls.handleNewsAggr({ dataCrypto: newsOf('crypto', 2, [{ image: '' }]) });
+    holders.content.handleNewsAggr({ dataCrypto: newsOf('crypto', 2, [{ image: '' }]) });
     renderScreenInStack(HomePage, holders.scope);
 
     const [bare, pictured] = screen.getAllByTestId('announcement-card');
@@ -150,7 +150,7 @@ describe('HomePage', () => {
   it('an item without a date shows an empty date text', () => {
     const holders = stoppedHolders();
     holders.app.announcementAggr = announcementsOf(1, [{ timestampCreated: null, title: 'Undated' }]);
-    holders.appControls.handleNewsAggr({ dataCrypto: newsOf('crypto', 1, [{ publishedDate: null, site: 'decrypt' }]) });
+    holders.content.handleNewsAggr({ dataCrypto: newsOf('crypto', 1, [{ publishedDate: null, site: 'decrypt' }]) });
     renderScreenInStack(HomePage, holders.scope);
 
     const newsTexts = within(screen.getByTestId('news-card')).getAllByText(/.*/).map((t) => t.props.children);

@@ -1,12 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageAppBar } from '../../components/_page_app_bar';
-import { useAppTheme } from '../../constants/app_themes';
+import { ZScreen } from '../../components/z_screen';
 import type { News } from '../../models/news_aggr';
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
-import { useAppProvider } from '../../models_providers/app_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAppProvider, useMarketContentProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage, type NewsMarket } from '../_root_navigation';
 import { SectionHeading } from './_section_heading';
 import { DisplayAnnouncement } from './display_announcement';
@@ -21,14 +17,12 @@ const NEWS_ON_HOME = 4;
  * changes, so a price tick does not redraw this screen.
  */
 export function HomePage() {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const app = useAppProvider();
-  const controls = useAppControlsProvider();
+  const content = useMarketContentProvider();
   const announcementAggr = useSelect(app, (holder) => holder.announcementAggr);
-  const newsCrypto = useSelect(controls, (holder) => holder.newsCrypto);
-  const newsForex = useSelect(controls, (holder) => holder.newsForex);
-  const newsStocks = useSelect(controls, (holder) => holder.newsStocks);
+  const newsCrypto = useSelect(content, (holder) => holder.newsCrypto);
+  const newsForex = useSelect(content, (holder) => holder.newsForex);
+  const newsStocks = useSelect(content, (holder) => holder.newsStocks);
 
   const announcements = announcementAggr.getTop5Announcements;
   const newsSections: [string, News[], NewsMarket][] = [
@@ -38,8 +32,7 @@ export function HomePage() {
   ];
 
   return (
-    <View testID="home-page" style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}>
-      <PageAppBar title="Home" />
+    <ZScreen testID="home-page" title="Home">
       <ScrollView contentContainerStyle={styles.content}>
         {announcements.length > 0 && (
           <SectionHeading
@@ -55,11 +48,10 @@ export function HomePage() {
           </View>
         ))}
       </ScrollView>
-    </View>
+    </ZScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingBottom: 16 },
 });

@@ -1,7 +1,7 @@
 import { ZNewsCard } from '../../components/z_news_card';
 import type { News } from '../../models/news_aggr';
 import { ListPage } from './_list_page';
-import { newsKey } from './display_news';
+import { newsKey, openNews } from './display_news';
 
 export interface NewsPageProps {
   /** One market's whole news list as it was when the page was opened. */
@@ -16,7 +16,7 @@ export function NewsPage({ list }: NewsPageProps) {
       title="News"
       list={list}
       keyOf={newsKey}
-      renderCard={(news) => <ZNewsCard news={news} />}
+      renderCard={(news) => <ZNewsCard news={news} onOpen={openNews} />}
     />
   );
 }

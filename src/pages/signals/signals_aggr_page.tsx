@@ -1,16 +1,16 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import NoSignalPicture from '../../../assets/svg/no_signal.svg';
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
-import { ZSignalCard } from '../../components/z_signal_card';
 import { ZSignalCardResults } from '../../components/z_signal_card_results';
+import { ZSignalList } from '../../components/z_signal_list';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
-import { useAuthProvider } from '../../models_providers/auth_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAuthProvider, useSelect } from '../../models_providers/hooks';
+import { pushPage } from '../_root_navigation';
 import { ALL, filterHeadings, getFilteredSignalsByMode, type SignalFilterMode } from './signals_filters';
 
 export interface SignalsAggrPageProps {
@@ -53,32 +53,26 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
     [hasUser, signalAggr, filterMode, isEmpty],
   );
 
-  const renderItem = useCallback<ListRenderItem<Signal>>(
-    ({ item }) => <ZSignalCard signal={item} signalAggr={signalAggr} isHistory={false} />,
-    [signalAggr],
-  );
-
   return (
-    <FlatList
+    <ZSignalList
       testID={`signals-list-${signalAggr.name}`}
-      data={filteredSignals}
-      keyExtractor={signalKey}
-      renderItem={renderItem}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      // The list scrolls (and bounces) even when its content is shorter than the screen.
-      alwaysBounceVertical
-      overScrollMode="always"
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={header}
+      signals={filteredSignals}
+      signalAggr={signalAggr}
+      onOpenChart={openChart}
+      onOpenHistory={openHistory}
+      header={header}
     />
   );
 });
 
-function signalKey(signal: Signal, index: number): string {
-  return signal.id === '' ? `#${index}` : signal.id;
+/** A card's "View Chart": the symbol's chart page. */
+function openChart(signal: Signal): void {
+  pushPage('TradingViewPage', { symbol: signal.symbol });
+}
+
+/** A card's "View History": the aggregation's closed signals of the card's symbol, without the search. */
+function openHistory(signal: Signal, signalAggr: SignalAggr): void {
+  pushPage('SignalsClosedPage', { aggregation: signalAggr.name, symbol: signal.symbol });
 }
 
 interface FilterRowProps {
@@ -153,7 +147,6 @@ function EmptyState() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 24 },
   filterRow: { paddingHorizontal: 12 },
   filterLabel: nunito('600', 14),
   empty: { alignItems: 'center', paddingHorizontal: 24 },

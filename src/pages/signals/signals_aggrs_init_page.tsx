@@ -1,5 +1,4 @@
-import { useAppProvider } from '../../models_providers/app_provider';
-import { useSelect } from '../../models_providers/_provider_hooks';
+import { useAppProvider, useSelect } from '../../models_providers/hooks';
 import { SignalsAggrsPage } from './signals_aggrs_page';
 import { SignalsInitLoadingPage } from './signals_init_loading_page';
 

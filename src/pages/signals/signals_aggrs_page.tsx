@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type NavigationState, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import BellOffIcon from '../../../assets/svg/bell_off.svg';
@@ -8,10 +7,10 @@ import BellRingIcon from '../../../assets/svg/bell_ring.svg';
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
+import { ZScreen } from '../../components/z_screen';
 import type { SignalAggr } from '../../models/signal_aggr';
-import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
-import { useAuthProvider } from '../../models_providers/auth_provider';
-import { useWatch } from '../../models_providers/_provider_hooks';
+import { useNotificationToggle } from '../../models_providers/data/notification_toggle';
+import { useAuthProvider } from '../../models_providers/hooks';
 import { NotFoundPage } from '../_not_found_page';
 import { useAggregationAddress, useNamedAggregation, useStartIndex } from '../_root_aggregation_address';
 import { pushPage } from '../_root_navigation';
@@ -58,7 +57,6 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
   const theme = useAppTheme();
   // Not watched: the bell and the lists follow the sign-in holder themselves.
   const auth = useAuthProvider();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const namedIndex = useNamedAggregation(signalAggrs);
   const startIndex = useStartIndex(signalAggrs);
@@ -107,42 +105,41 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
   );
 
   if (namedIndex === -1) return <NotFoundPage />;
+  const results = (
+    <ZCard
+      testID="signals-results"
+      accessibilityLabel="Results"
+      color={PaletteCOLORS.transparent}
+      margin={{ left: 4, right: 0, vertical: 6 }}
+      padding={{ horizontal: 12, vertical: 6 }}
+      borderRadius={10}
+      onPress={() => {
+        if (!selection) return;
+        pushPage('SignalsClosedPage', { aggregation: selection.selectedName });
+      }}
+    >
+      <Text style={[styles.results, { color: theme.foreground }]}>Results</Text>
+    </ZCard>
+  );
+  // A tap that no control takes closes the on-screen keyboard: here on the header, in the lists by
+  // their keyboardShouldPersistTaps. Not around the whole screen: that would keep the swipes from the pages.
   return (
-    <View style={[styles.page, { backgroundColor: theme.background }]}>
-      {/*
-        A tap that no control takes closes the on-screen keyboard: here on the
-        header, in the lists by their keyboardShouldPersistTaps. Not one
-        responder around the whole page: a responder there would keep the
-        swipes from ever reaching the pages below it.
-      */}
-      <View
-        testID="signals-header"
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={() => Keyboard.dismiss()}
-        style={[styles.header, { backgroundColor: headerColor(theme), paddingTop: insets.top }]}
-      >
-        <View style={styles.headerRow}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Varonex Crypto
-          </Text>
-          <View style={styles.flex} />
+    <ZScreen
+      barTestID="signals-header"
+      barColor={headerColor(theme)}
+      closeKeyboardOn="bar"
+      title={
+        <Text accessibilityRole="header" style={[styles.title, styles.flex]}>
+          Varonex Crypto
+        </Text>
+      }
+      actions={
+        <>
           <NotificationBell selectedName={selection?.selectedName ?? null} />
-          <ZCard
-            testID="signals-results"
-            accessibilityLabel="Results"
-            color={PaletteCOLORS.transparent}
-            margin={{ left: 4, right: 12, vertical: 6 }}
-            padding={{ horizontal: 12, vertical: 6 }}
-            borderRadius={10}
-            onPress={() => {
-              if (!selection) return;
-              pushPage('SignalsClosedPage', { aggregation: selection.selectedName });
-            }}
-          >
-            <Text style={[styles.results, { color: theme.foreground }]}>Results</Text>
-          </ZCard>
-        </View>
-      </View>
+          {results}
+        </>
+      }
+    >
       <TabView
         navigationState={{ index, routes }}
         options={options}
@@ -153,7 +150,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
         lazy
         lazyPreloadDistance={1}
       />
-    </View>
+    </ZScreen>
   );
 }
 
@@ -181,42 +178,34 @@ function tabOptions(signalAggrs: SignalAggr[]): Record<string, TabDescriptor<Agg
 /**
  * The notification switch of the selected aggregation: a crossed-out bell
  * while its name is in the user's "notificationsDisabled", a ringing one
- * otherwise. It follows the record that comes back after a tap. Without a
- * user record there is no list to read: the bell is drawn disabled.
+ * otherwise. A tap shows the new state at once; the record that comes
+ * back after it is the truth. Without a user record there is no list to
+ * read: the bell is drawn disabled.
  */
 function NotificationBell({ selectedName }: { selectedName: string | null }) {
   const theme = useAppTheme();
-  const auth = useWatch(useAuthProvider());
-  const authUser = auth.authUser;
-  const key = selectedName ?? '';
-  const isOff = authUser !== null && authUser.notificationsDisabled.includes(key);
-  const color = authUser === null ? (theme.isDark ? PaletteCOLORS.white38 : PaletteCOLORS.black26) : theme.foreground;
-  const Icon = isOff ? BellOffIcon : BellRingIcon;
+  const { isAvailable, isEnabled, toggle } = useNotificationToggle(selectedName ?? '');
+  const color = isAvailable ? theme.foreground : theme.isDark ? PaletteCOLORS.white38 : PaletteCOLORS.black26;
+  const Icon = isEnabled ? BellRingIcon : BellOffIcon;
   return (
     <ZCard
       testID="signals-bell"
       accessibilityLabel="Notifications"
       accessibilityRole="switch"
-      accessibilityState={{ checked: !isOff, disabled: authUser === null }}
+      accessibilityState={{ checked: isEnabled, disabled: !isAvailable }}
       color={PaletteCOLORS.transparent}
       margin={{ horizontal: 4, vertical: 6 }}
       padding={6}
       borderRadius={10}
-      onPress={() => {
-        if (authUser === null) return;
-        void FirebaseAuthService.updateNotifications(key, authUser);
-      }}
+      onPress={toggle}
     >
-      <Icon testID={isOff ? 'signals-bell-off' : 'signals-bell-on'} width={22} height={22} color={color} />
+      <Icon testID={isEnabled ? 'signals-bell-on' : 'signals-bell-off'} width={22} height={22} color={color} />
     </ZCard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   flex: { flex: 1 },
-  header: { zIndex: 1 },
-  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   title: nunito('800', 20, AppCOLORS.green),
   results: nunito('700', 14),
   tabBar: { elevation: 0, shadowOpacity: 0 },

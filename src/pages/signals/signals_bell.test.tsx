@@ -36,7 +36,7 @@ describe('the notification bell on the local stack', () => {
     await shutdownFirebase();
   });
 
-  it("switches the selected aggregation's notifications in the user document; the icon follows the record", async () => {
+  it("switches the selected aggregation's notifications in the user document; the icon turns at once and the record keeps it", async () => {
     const uid = identity.currentUser()!.uid;
     const { scope, deliver } = signalsTabHolders(auth);
     const view = renderSignalsTab(scope);

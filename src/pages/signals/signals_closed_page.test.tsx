@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithHolders } from '../../components/testing/render_with_holders';
 import { AppControlsPublic } from '../../models/app_controls_public';
@@ -40,15 +40,12 @@ function openPage(args: { signalAggr?: SignalAggr; signal?: Signal | null; showS
 const title = () => screen.getByTestId('signals-closed-title');
 const shownSymbols = () => screen.queryAllByTestId('signal-summary').map((s) => String(s.props.accessibilityLabel).split(',')[0]);
 
+// A success whose body cannot be read as an aggregation.
+const unreadable = () => ({ status: 200, body: '["a","b"]' });
 beforeAll(async () => {
-  await initLocalFirebase();
-  // A success whose body cannot be read as an aggregation.
-  standIn = await startStandInServer(() => ({ status: 200, body: '["a","b"]' }));
+  [standIn] = await Promise.all([startStandInServer(unreadable), initLocalFirebase()]);
 });
-afterAll(async () => {
-  await standIn.close();
-  await shutdownFirebase();
-});
+afterAll(() => Promise.all([standIn.close(), shutdownFirebase()]));
 beforeEach(async () => {
   logged = [];
   jest.spyOn(debugLog, 'sink').mockImplementation((...parts) => void logged.push(parts.map(String).join('')));
@@ -100,21 +97,42 @@ describe('SignalsClosedPage against the local stack', () => {
     ['an aggregation the service does not know (404)', () => openPage({ signalAggr: SignalAggr.fromJson({ name: 'nope', nameType: 'Nope' }), showSearch: true }), 'NopeSignals (0)'],
     ['no REST address yet', () => openPage({ showSearch: true }, ''), 'CryptoSignals (0)'],
     ['a success reply that cannot be read', () => openPage({ showSearch: true }, standIn.url), 'CryptoSignals (0)'],
-  ])('%s ends the loading with "No Signals"', async (_name, open, heading) => {
+  ])('%s ends the loading with "No Signals" and a way to try again', async (_name, open, heading) => {
     open();
     await screen.findByText('No Signals');
     expect(title()).toHaveTextContent(heading);
     expect(screen.queryByTestId('signals-closed-loading')).toBeNull();
     expect(screen.queryByTestId('signals-closed-search')).toBeNull();
+    expect(screen.getByTestId('signals-closed-retry')).toBeTruthy();
     expect(logged.length).toBeGreaterThan(0);
   });
 
-  it('without an identity nothing is fetched and "No Signals" shows', async () => {
+  it('without an identity nothing is fetched; "Try again" once signed in loads the list', async () => {
     await identity.signOut();
     const before = standIn.requests.length;
-    openPage({ showSearch: true }, standIn.url);
+    openPage({ showSearch: true });
     await screen.findByText('No Signals');
     expect(standIn.requests.length).toBe(before);
+
+    await identity.signInAnonymously();
+    fireEvent.press(screen.getByTestId('signals-closed-retry'));
+    expect(screen.getByTestId('signals-closed-loading')).toBeTruthy();
+    await waitFor(() => expect(title()).toHaveTextContent(/^CryptoSignals \([1-9]\d*\)$/));
+    expect(screen.queryByTestId('signals-closed-retry')).toBeNull();
+    expect(shownSymbols().length).toBeGreaterThan(0);
+    // The list's batched cells follow its data by a moment: they land inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  });
+
+  it('an aggregation with no closed signals shows "No Signals" and nothing to retry', async () => {
+    const empty = await startStandInServer(() => ({ status: 200, body: '{"name":"Crypto Futures","data":[]}' }));
+    try {
+      openPage({ showSearch: true }, empty.url);
+      await screen.findByText('No Signals');
+      expect(screen.queryByTestId('signals-closed-retry')).toBeNull();
+    } finally {
+      await empty.close();
+    }
   });
 });
 

@@ -1,10 +1,10 @@
 import { createContext, memo, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { useAppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
+import { ZScreen } from '../../components/z_screen';
 
 export const SWEEP_MS = 1500;
 export const PLACEHOLDER_CARDS = 10;
@@ -77,30 +77,32 @@ function PlaceholderCard({ innerWidth }: { innerWidth: number }) {
   );
 }
 
+/** The title bar's placeholders: the title and the controls at its end. */
+function TopBarPlaceholder() {
+  return (
+    <View style={styles.topBar}>
+      <PlaceholderBar width={140} height={18} />
+      <PlaceholderBar width={72} height={18} />
+    </View>
+  );
+}
+
 /** What the Signals tab shows until the first aggregations arrive. */
 export function SignalsInitLoadingPage() {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const sweep = useSweep();
   const innerWidth = Math.max(0, width - 2 * CARD_MARGIN - 2 * CARD_PADDING);
   return (
     <SweepContext.Provider value={sweep}>
-      <View
-        testID="signals-loading"
-        accessibilityLabel="Loading signals"
-        aria-busy
-        style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]}
-      >
-        <View style={styles.topBar}>
-          <PlaceholderBar width={140} height={18} />
-          <PlaceholderBar width={72} height={18} />
-        </View>
-        <ScrollView scrollEnabled={false}>
-          {Array.from({ length: PLACEHOLDER_CARDS }, (_, index) => (
-            <PlaceholderCard key={index} innerWidth={innerWidth} />
-          ))}
-        </ScrollView>
+      <View testID="signals-loading" accessibilityLabel="Loading signals" aria-busy style={styles.page}>
+        <ZScreen title={<TopBarPlaceholder />} barColor={theme.background}>
+          <ScrollView scrollEnabled={false}>
+            {Array.from({ length: PLACEHOLDER_CARDS }, (_, index) => (
+              <PlaceholderCard key={index} innerWidth={innerWidth} />
+            ))}
+          </ScrollView>
+        </ZScreen>
       </View>
     </SweepContext.Provider>
   );
@@ -108,7 +110,7 @@ export function SignalsInitLoadingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  topBar: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bar: { borderRadius: 6, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, width: BAND_WIDTH },
   row: { flexDirection: 'row', marginVertical: 5 },

@@ -3,20 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
-import type { AppHolders } from '../../models_providers/_app_holders';
-import { HolderScope } from '../../models_providers/_holder_scope';
+import { createAppHolders, type AppHolders } from '../../models_providers/_app_holders';
+import type { HolderScope } from '../../models_providers/_holder_scope';
 import { HoldersProvider } from '../../models_providers/_holders_context';
-import { AppControlsProvider, defaultAppControlsServices } from '../../models_providers/app_controls_provider';
 import { AppProvider, defaultAppProviderServices, type AppProviderServices } from '../../models_providers/app_provider';
-import { AuthProvider } from '../../models_providers/auth_provider';
-import { NavbarProvider } from '../../models_providers/navbar_provider';
-import { ThemeProvider } from '../../models_providers/theme_provider';
+import { PriceStore } from '../../models_providers/price_store';
+import { commitAtOnce } from '../../models_providers/testing/holder_testing';
 import { AnnouncementsRoute, NewsRoute, RenderHTMLUrlRoute } from '../_root_routes';
 import { navigationRef, type RootStackParamList } from '../_root_navigation';
 
 /**
  * The content holders of a screen test, stopped (nobody is signed in), so
- * nothing reaches the network unless a test hands in services that do.
+ * nothing reaches the network unless a test hands in services that do. The
+ * price store applies each price list at once, inside the test's `act`.
  */
 export function stoppedHolders(appServices: Partial<AppProviderServices> = {}) {
   const app = new AppProvider({
@@ -25,15 +24,9 @@ export function stoppedHolders(appServices: Partial<AppProviderServices> = {}) {
     getSymbolsTrackerAggr: async () => null,
     ...appServices,
   });
-  const appControls = new AppControlsProvider(defaultAppControlsServices);
-  const scope = new HolderScope<AppHolders>({
-    theme: () => new ThemeProvider('dark'),
-    navbar: () => new NavbarProvider(),
-    auth: () => new AuthProvider(),
-    app: () => app,
-    appControls: () => appControls,
-  });
-  return { scope, app, appControls };
+  const prices = new PriceStore(commitAtOnce);
+  const scope = createAppHolders('dark', { app: () => app, prices: () => prices });
+  return { scope, app, prices, content: scope.get('content'), appControls: scope.get('appControls') };
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

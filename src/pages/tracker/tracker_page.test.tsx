@@ -132,11 +132,24 @@ describe('TrackerPage', () => {
     expect(screen.getByTestId('tracker-loading')).toBeTruthy();
   });
 
-  screenTest('recent trackers are not fetched again on return to the foreground', async () => {
-    const { fetch } = renderTracker([trackerAggr(14), trackerAggr(0)]);
+  it.each([
+    [14, 1],
+    [15, 2],
+  ])('trackers %i minutes old on return to the foreground: %i fetches in all', async (minutesOld, fetches) => {
+    const { fetch } = renderTracker([trackerAggr(minutesOld), trackerAggr(0)]);
     await waitFor(() => expect(shownSymbols()).toHaveLength(SYMBOLS.length));
     await act(async () => appStateListeners.forEach((listener) => listener('active')));
-    expect(fetch).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(fetches));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(fetch).toHaveBeenCalledTimes(fetches);
+  });
+
+  screenTest('after a fetch that brought nothing, "Try again" under the spinner asks again', async () => {
+    const { fetch } = renderTracker([null, trackerAggr(0)]);
+    fireEvent.press(await screen.findByTestId('tracker-retry'));
+    await waitFor(() => expect(shownSymbols()).toHaveLength(SYMBOLS.length));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('tracker-retry')).toBeNull();
   });
 
   screenTest('a tap outside a control closes the keyboard', async () => {

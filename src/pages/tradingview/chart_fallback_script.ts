@@ -10,7 +10,8 @@
 // origin, so the app posts with "*" and the document accepts only its
 // parent); on phones the web view delivers them with no source.
 
-export const CHART_MESSAGE_KEY = 'varonexChart';
+import { CHART_MESSAGE_KEY } from '../../models/chart_messages';
+
 export const WIDGET_WAIT_MS = 8000;
 export const FALLBACK_NOTE = 'Live chart unavailable \u2014 recent prices from Varonex';
 export const NO_PRICES_YET = 'No recent prices of this symbol yet.';

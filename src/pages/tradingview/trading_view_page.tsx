@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
-import { useAppControlsProvider } from '../../models_providers/app_controls_provider';
+import { useChartFeed } from '../../models_providers/data/chart_feed';
 import { AppWebView } from '../../platform/web_view';
 import { DialogPage } from '../_app/dialog_page';
-import { useChartFeed } from './chart_feed';
 import { TradingViewWidget } from './trading_view_widget';
 
 export interface TradingViewPageProps {
@@ -17,7 +16,7 @@ export interface TradingViewPageProps {
  */
 export function TradingViewPage({ symbol }: TradingViewPageProps) {
   const [html] = useState(() => TradingViewWidget.cryptoNameAndSource(symbol));
-  const { channel, onMessage } = useChartFeed(useAppControlsProvider(), symbol);
+  const { channel, onMessage } = useChartFeed(symbol);
   return (
     <DialogPage title={symbol}>
       <AppWebView ref={channel} testID="trading-view-chart" title={`${symbol} chart`} content={{ html }} onMessage={onMessage} />

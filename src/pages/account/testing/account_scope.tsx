@@ -6,16 +6,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppThemeContext, Themes, type ThemeMode } from '../../../constants/app_themes';
 import { AppControlsPublic } from '../../../models/app_controls_public';
 import { AuthUser } from '../../../models/auth_user';
-import type { AppHolders } from '../../../models_providers/_app_holders';
-import { ChangeNotifier } from '../../../models_providers/_change_notifier';
-import { HolderScope } from '../../../models_providers/_holder_scope';
+import { createAppHolders, type AppHolders } from '../../../models_providers/_app_holders';
+import type { HolderScope } from '../../../models_providers/_holder_scope';
 import { HoldersProvider } from '../../../models_providers/_holders_context';
-import { useWatch } from '../../../models_providers/_provider_hooks';
-import type { AppControlsProvider } from '../../../models_providers/app_controls_provider';
+import { useWatch, useThemeProvider } from '../../../models_providers/hooks';
+import { AppControlsProvider } from '../../../models_providers/app_controls_provider';
 import { AppProvider, type AppProviderServices } from '../../../models_providers/app_provider';
 import { AuthProvider } from '../../../models_providers/auth_provider';
-import { NavbarProvider } from '../../../models_providers/navbar_provider';
-import { ThemeProvider, useThemeProvider } from '../../../models_providers/theme_provider';
+import { ThemeProvider } from '../../../models_providers/theme_provider';
 import type { Stream } from '../../../platform/stream';
 import { DateTime } from '../../../models/_parsers';
 
@@ -31,19 +29,16 @@ export const idleContentServices: AppProviderServices = {
 };
 
 /**
- * The live-configuration holder as the account screens read it: the remote
- * configuration alone (no feed, no timers).
+ * The configuration holder as the account screens read it: the remote
+ * configuration that the test sets, none from the document store.
  */
-export class ConfigurationHolder extends ChangeNotifier {
-  authProvider: AuthProvider | null = null;
-  appControlsPublic: AppControlsPublic;
-
+export class ConfigurationHolder extends AppControlsProvider {
   constructor(values: Record<string, unknown> = {}) {
-    super();
+    super({ streamAppControlsPublic: silentStream, setApiUrl: async () => undefined });
     this.appControlsPublic = AppControlsPublic.fromJson(values);
   }
 
-  /** What a price message does to the screens: a notification, the configuration unchanged. */
+  /** A notification with the configuration unchanged (a session start or stop gives one). */
   priceMessage(): void {
     this.notifyListeners();
   }
@@ -72,12 +67,11 @@ export function accountScope({
 }: { auth?: AuthProvider; appControls?: ConfigurationHolder; themeMode?: ThemeMode } = {}): AccountScope {
   const app = new AppProvider(idleContentServices);
   const theme = new ThemeProvider(themeMode);
-  const scope = new HolderScope<AppHolders>({
+  const scope = createAppHolders(themeMode, {
     theme: () => theme,
-    navbar: () => new NavbarProvider(),
     auth: () => auth,
     app: () => app,
-    appControls: () => appControls as unknown as AppControlsProvider,
+    appControls: () => appControls,
   });
   return { auth, app, appControls, theme, scope, dispose: () => scope.dispose() };
 }
@@ -123,3 +117,6 @@ export async function ownerDocumentExists(path: string): Promise<boolean> {
   if (!reply.ok) throw new Error(`the Firestore emulator answered ${reply.status}`);
   return true;
 }
+
+/** How long a screen test waits for what the local stack sends back. */
+export const STACK_WAIT = { timeout: 15_000 };

@@ -7,10 +7,9 @@ import type { SignalAggr } from '../../../models/signal_aggr';
 import { AppControlsProvider, defaultAppControlsServices } from '../../../models_providers/app_controls_provider';
 import { AppProvider, defaultAppProviderServices } from '../../../models_providers/app_provider';
 import type { AuthProvider } from '../../../models_providers/auth_provider';
-import { NavbarProvider } from '../../../models_providers/navbar_provider';
-import { ThemeProvider } from '../../../models_providers/theme_provider';
-import { HolderScope } from '../../../models_providers/_holder_scope';
-import type { AppHolders } from '../../../models_providers/_app_holders';
+import { FeedConnectionProvider, defaultFeedConnectionServices } from '../../../models_providers/feed_connection_provider';
+import type { HolderScope } from '../../../models_providers/_holder_scope';
+import { createAppHolders, type AppHolders } from '../../../models_providers/_app_holders';
 import { HoldersProvider } from '../../../models_providers/_holders_context';
 import type { Stream } from '../../../platform/stream';
 import { navigationRef, type RootStackParamList } from '../../_root_navigation';
@@ -50,18 +49,15 @@ export function signalsTabHolders(auth: AuthProvider, mode: ThemeMode = 'dark') 
     getSymbolsTrackerAggr: async () => null,
     getApiUrl: async () => '',
   });
-  const scope = new HolderScope<AppHolders>({
-    theme: () => new ThemeProvider(mode),
-    navbar: () => new NavbarProvider(),
+  const scope = createAppHolders(mode, {
     auth: () => auth,
     app: () => app,
-    appControls: () =>
-      new AppControlsProvider({
-        ...defaultAppControlsServices,
-        streamAppControlsPublic: () => silent,
-        setInterval: () => 0,
-        clearInterval: () => undefined,
-      }),
+    appControls: () => new AppControlsProvider({ ...defaultAppControlsServices, streamAppControlsPublic: () => silent }),
+    feed: (get) =>
+      new FeedConnectionProvider(
+        { configuration: get('appControls'), prices: get('prices'), content: get('content') },
+        { ...defaultFeedConnectionServices, setInterval: () => 0, clearInterval: () => undefined },
+      ),
   });
   scope.makeAll();
   return { scope, app, deliver: aggrs.deliver };

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './_change_notifier';
-import { useSelect, useWatch } from './_provider_hooks';
+import { useSelect, useWatch } from './hooks';
 
 class Prices extends ChangeNotifier {
   prices: Record<string, number> = { BTCUSDT: 1, ETHUSDT: 2 };

@@ -1,9 +1,12 @@
-import type { AppControlsProvider } from '../../models_providers/app_controls_provider';
-import type { AppProvider } from '../../models_providers/app_provider';
-import type { AuthProvider } from '../../models_providers/auth_provider';
+import { useMemo } from 'react';
+
 import { ApiAuthUserService } from '../../models_services/api_authuser_service';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
 import { logDebug } from '../../platform/debug_log';
+import type { AppControlsProvider } from '../app_controls_provider';
+import type { AppProvider } from '../app_provider';
+import type { AuthProvider } from '../auth_provider';
+import { useAppControlsProvider, useAppProvider, useAuthProvider } from '../hooks';
 
 /** The holders the account actions work on. */
 export interface AccountHolders {
@@ -66,4 +69,26 @@ export async function deleteAccountAndRebind({ auth, app, appControls }: Account
   app.cancelAllStreams();
   await auth.initReload();
   return deleted === true;
+}
+
+export interface AccountActions {
+  signIn: (kind: SignInKind) => Promise<void>;
+  logout: () => Promise<void>;
+  /** True only when the account was deleted; rejects when the deletion passes a failure on. */
+  deleteAccount: () => Promise<boolean>;
+}
+
+/** The account flows bound to the screen's holders. */
+export function useAccountActions(): AccountActions {
+  const auth = useAuthProvider();
+  const app = useAppProvider();
+  const appControls = useAppControlsProvider();
+  return useMemo(() => {
+    const holders = { auth, app, appControls };
+    return {
+      signIn: (kind) => signInFromAccount(kind, holders),
+      logout: () => logoutFromAccount(holders),
+      deleteAccount: () => deleteAccountAndRebind(holders),
+    };
+  }, [auth, app, appControls]);
 }

@@ -3,11 +3,11 @@
 // listens. The document draws them only when the widget could not load.
 import { useCallback, useEffect, useRef } from 'react';
 
+import { CHART_MESSAGE_KEY } from '../../models/chart_messages';
 import type { PriceCandle } from '../../models/price_history';
-import type { AppControlsProvider } from '../../models_providers/app_controls_provider';
 import { ApiPriceHistoryService } from '../../models_services/api_price_history_service';
 import type { WebViewChannel } from '../../platform/web_view';
-import { CHART_MESSAGE_KEY } from './chart_fallback_script';
+import { useAppControlsProvider, usePriceStore } from '../hooks';
 
 /** Prices the feed carries; other markets have no recent prices to draw. */
 const HISTORY_MARKET = 'crypto';
@@ -37,7 +37,9 @@ function postHistory(feed: FeedState): void {
   if (feed.ready && feed.candles !== null) post(feed, 'history', { candles: feed.candles });
 }
 
-export function useChartFeed(appControls: AppControlsProvider, symbol: string): ChartFeed {
+export function useChartFeed(symbol: string): ChartFeed {
+  const appControls = useAppControlsProvider();
+  const prices = usePriceStore();
   const channel = useRef<WebViewChannel | null>(null);
   const feed = useRef<FeedState>({ channel, ready: false, candles: null, lastPrice: null });
 
@@ -51,31 +53,35 @@ export function useChartFeed(appControls: AppControlsProvider, symbol: string): 
     const state = feed.current;
     let shown = true;
     let asked = false;
-    const livePrice = () => appControls.pricesCrypto.find((price) => price.s === symbol)?.p.value ?? null;
-    const onChange = () => {
+    // Asked once, as soon as the service's address is known.
+    const askForHistory = () => {
       const apiUrl = appControls.appControlsPublic.apiUrl;
-      // Asked once, as soon as the service's address is known.
-      if (!asked && apiUrl !== '') {
-        asked = true;
-        void ApiPriceHistoryService.getPriceHistory(apiUrl, HISTORY_MARKET, symbol).then((history) => {
-          if (!shown) return;
-          // None (a symbol without prices, or a failure) still ends the document's asking.
-          state.candles = history?.candles ?? [];
-          postHistory(state);
-        });
-      }
-      const price = livePrice();
+      if (asked || apiUrl === '') return;
+      asked = true;
+      void ApiPriceHistoryService.getPriceHistory(apiUrl, HISTORY_MARKET, symbol).then((history) => {
+        if (!shown) return;
+        // None (a symbol without prices, or a failure) still ends the document's asking.
+        state.candles = history?.candles ?? [];
+        postHistory(state);
+      });
+    };
+    // Every move of this symbol's price, and nothing else.
+    const postPrice = () => {
+      const price = prices.priceOf(HISTORY_MARKET, symbol)?.value ?? null;
       if (price === null || price === state.lastPrice) return;
       state.lastPrice = price;
       if (state.ready) post(state, 'tick', { price, time: Date.now() / 1000 });
     };
-    onChange();
-    const unsubscribe = appControls.subscribe(onChange);
+    askForHistory();
+    postPrice();
+    const stopConfig = appControls.subscribe(askForHistory);
+    const stopPrice = prices.subscribeToPrice(HISTORY_MARKET, symbol, postPrice);
     return () => {
       shown = false;
-      unsubscribe();
+      stopConfig();
+      stopPrice();
     };
-  }, [appControls, symbol]);
+  }, [appControls, prices, symbol]);
 
   return { channel, onMessage };
 }

@@ -19,14 +19,15 @@ import {
 import { debugLog } from '../platform/debug_log';
 import { mutated, stock, type Chunk } from '../platform/testing/feed_packets';
 import { startRawFeedServer, type RawFeedServer } from '../platform/testing/raw_feed_server';
-import { AppControlsProvider, defaultAppControlsServices } from './app_controls_provider';
+import { defaultFeedConnectionServices } from './feed_connection_provider';
+import { liveFeedHolders } from './testing/holder_testing';
 
 type Form = Record<string, unknown>;
 
 let server: RawFeedServer;
-let holder: AppControlsProvider;
+let live: ReturnType<typeof liveFeedHolders>;
 let log: jest.SpyInstance;
-/** Times the holder marked the feed alive. */
+/** Times the holder read the clock: once per news or analysis applied, once per price list taken. */
 let marks = 0;
 /** Exceptions that got out of the holder's feed handlers. */
 const escaped: unknown[] = [];
@@ -39,66 +40,70 @@ const events: Record<string, Schema> = { news_aggr: newsAggrSchema, market_analy
 beforeAll(async () => {
   log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
   server = await startRawFeedServer();
-  holder = new AppControlsProvider({
-    ...defaultAppControlsServices,
-    currentUserToken: async () => ({ userId: 'u1', token: 'token-1' }),
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-    now: () => {
-      marks += 1;
-      return DateTime.now();
-    },
-    // Every handler the holder registers is watched for exceptions that would reach the client.
-    createSocket: (url, fields) => {
-      const socket = defaultAppControlsServices.createSocket(url, fields);
-      return {
-        get connected() {
-          return socket.connected;
-        },
-        connect: () => socket.connect(),
-        disconnect: () => socket.disconnect(),
-        on: (event, handler) =>
-          socket.on(event, (...args) => {
-            try {
-              handler(...args);
-            } catch (error) {
-              escaped.push(error);
-            }
-          }),
-      };
+  live = liveFeedHolders({
+    feedServices: {
+      ...defaultFeedConnectionServices,
+      currentUserToken: async () => ({ userId: 'u1', token: 'token-1' }),
+      packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+      now: () => {
+        marks += 1;
+        return DateTime.now();
+      },
+      // Every handler the holder registers is watched for exceptions that would reach the client.
+      createSocket: (url, fields) => {
+        const socket = defaultFeedConnectionServices.createSocket(url, fields);
+        return {
+          get connected() {
+            return socket.connected;
+          },
+          connect: () => socket.connect(),
+          disconnect: () => socket.disconnect(),
+          on: (event, handler) =>
+            socket.on(event, (...args) => {
+              try {
+                handler(...args);
+              } catch (error) {
+                escaped.push(error);
+              }
+            }),
+        };
+      },
     },
   });
-  holder.appControlsPublic = Object.assign(new AppControlsPublic(), { apiWebSocketUrl: server.url });
-  await holder.connectSocketIo();
+  live.configuration.appControlsPublic = Object.assign(new AppControlsPublic(), { apiWebSocketUrl: server.url });
+  await live.feed.connectSocketIo();
   await server.connected();
   await feed([]); // the client's side of the connection is up too
 });
 
 afterAll(async () => {
-  holder.dispose();
+  live.dispose();
   await server.close();
   log.mockRestore();
 });
 
-const shownNews = (): Form => recordForm(newsAggrSchema, holder.newsAggr);
-const shownAnalysis = (): Form => recordForm(marketAnalysisSchema, holder.marketAnalysis);
+const shownNews = (): Form => recordForm(newsAggrSchema, live.content.newsAggr);
+const shownAnalysis = (): Form => recordForm(marketAnalysisSchema, live.content.marketAnalysis);
 
 /** Writes the packets and a price message of its own; resolves once that one is shown, with the notifications on the way. */
 async function feed(chunks: Chunk[]): Promise<{ notified: number; pricesChanged: boolean }> {
   const sentinel = `END-${(sentinels += 1)}`;
-  const pricesBefore = holder.pricesCrypto;
+  const { prices, content } = live;
   let notified = 0;
   let pricesChanged = false;
+  const countNews = () => (notified += 1);
+  content.addListener(countNews);
   const arrived = new Promise<void>((resolve) => {
     const check = () => {
-      if (holder.pricesCrypto[0]?.s === sentinel) {
-        holder.removeListener(check);
+      if (prices.pricesCrypto[0]?.s === sentinel) {
+        prices.removeListener(check);
+        content.removeListener(countNews);
         resolve();
         return;
       }
-      notified += 1;
-      if (holder.pricesCrypto !== pricesBefore) pricesChanged = true;
+      pricesChanged = true;
     };
-    holder.addListener(check);
+    prices.addListener(check);
   });
   server.write([...chunks, `2["prices_crypto",{"data":[{"s":"${sentinel}","p":1.5}]}]`]);
   await arrived;
@@ -173,11 +178,13 @@ describe('news and analysis messages on a real connection', () => {
           const last = (event: string) => applied.filter((m) => m.event === event).at(-1)?.form;
           expect(shownNews()).toEqual(last('news_aggr') ?? news);
           expect(shownAnalysis()).toEqual(last('market_analysis') ?? analysis);
-          expect([holder.newsCrypto, holder.newsForex, holder.newsStocks]).toEqual([
-            holder.newsAggr.dataCrypto, holder.newsAggr.dataForex, holder.newsAggr.dataStocks,
+          const { content } = live;
+          expect([content.newsCrypto, content.newsForex, content.newsStocks]).toEqual([
+            content.newsAggr.dataCrypto, content.newsAggr.dataForex, content.newsAggr.dataStocks,
           ]);
           expect(notified).toBe(applied.length);
-          expect(marks - marksBefore).toBe(applied.length);
+          // The closing price message of `feed` reads the clock once too.
+          expect(marks - marksBefore).toBe(applied.length + 1);
           expect(pricesChanged).toBe(false);
           expect(escaped).toEqual([]);
           const lines = log.mock.calls.slice(logLines).map(([text]) => text);
@@ -201,9 +208,9 @@ describe('news and analysis messages, case by case', () => {
     ['analysis as broken JSON text', '2["market_analysis",{"data":"{\\"_id\\":"}]', null],
   ])('%s', async (_label, packet, newsName) => {
     await feed([good('before'), '2["market_analysis",{"data":{"_id":"kept"}}]']);
-    const analysis = holder.marketAnalysis;
+    const analysis = live.content.marketAnalysis;
     await feed([packet]);
-    expect(holder.newsAggr.name).toBe(newsName ?? 'before');
-    expect(holder.marketAnalysis).toBe(analysis);
+    expect(live.content.newsAggr.name).toBe(newsName ?? 'before');
+    expect(live.content.marketAnalysis).toBe(analysis);
   });
 });

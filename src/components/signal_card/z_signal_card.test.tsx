@@ -2,18 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { AppCOLORS } from '../constants/app_colors';
-import { Themes, type AppTheme } from '../constants/app_themes';
-import { Signal, SignalAggr } from '../models/signal_aggr';
-import { Num } from '../models/_parsers/num';
-import { WSSymbol } from '../models/ws_symbol';
-import { AppControlsProvider } from '../models_providers/app_controls_provider';
-import { pushPage } from '../pages/_root_navigation';
-import { ZFormat } from '../utils/z_format';
-import { renderWithHolders } from './testing/render_with_holders';
+import { AppCOLORS } from '../../constants/app_colors';
+import { Themes, type AppTheme } from '../../constants/app_themes';
+import { Signal, SignalAggr } from '../../models/signal_aggr';
+import { Num } from '../../models/_parsers/num';
+import { WSSymbol } from '../../models/ws_symbol';
+import { PriceStore } from '../../models_providers/price_store';
+import { commitAtOnce } from '../../models_providers/testing/holder_testing';
+import { ZFormat } from '../../utils/z_format';
+import { renderWithHolders } from '../testing/render_with_holders';
+import { getBreakEvenText } from './break_even';
 import { STATUS_BADGE_WIDTH, ZSignalCard } from './z_signal_card';
 
-jest.mock('../pages/_root_navigation', () => ({ pushPage: jest.fn() }));
 jest.mock('@expo/vector-icons/AntDesign', () => {
   const { Text } = jest.requireActual('react-native');
   return {
@@ -27,11 +27,11 @@ type Prices = Partial<Record<'crypto' | 'forex' | 'stocks', Record<string, numbe
 const ticks = (prices: Record<string, number | Num>) => Object.entries(prices).map(([s, p]) => WSSymbol.fromJson({ s, p }));
 
 function renderWith(element: ReactElement, { prices = {}, theme = Themes.dark }: { prices?: Prices; theme?: AppTheme } = {}) {
-  const appControls = new AppControlsProvider();
-  appControls.pricesCrypto = ticks(prices.crypto ?? {});
-  appControls.pricesForex = ticks(prices.forex ?? {});
-  appControls.pricesStocks = ticks(prices.stocks ?? {});
-  return renderWithHolders(element, { appControls, theme });
+  const store = new PriceStore(commitAtOnce);
+  store.setPrices('crypto', ticks(prices.crypto ?? {}));
+  store.setPrices('forex', ticks(prices.forex ?? {}));
+  store.setPrices('stocks', ticks(prices.stocks ?? {}));
+  return renderWithHolders(element, { prices: store, theme });
 }
 
 function signal(fields: Record<string, unknown>): Signal {
@@ -156,9 +156,9 @@ describe('ZSignalCard rows', () => {
   ])('break-even note with %s', (_name, fields, shown) => {
     const s = signal(fields);
     renderWith(<ZSignalCard signal={s} />);
-    if (shown) expect(screen.getByTestId('signal-break-even')).toHaveTextContent(s.getBreakEvenText());
+    if (shown) expect(screen.getByTestId('signal-break-even')).toHaveTextContent(getBreakEvenText(s));
     else expect(screen.queryByTestId('signal-break-even')).toBeNull();
-    if (shown) expect(s.getBreakEvenText()).toContain('@ 300.0 on ');
+    if (shown) expect(getBreakEvenText(s)).toContain('@ 300.0 on ');
   });
 
   it('history mode: the closing row, "Targets" in both headers, no live data, no buttons', () => {
@@ -181,27 +181,27 @@ describe('ZSignalCard rows', () => {
     expect(within(first).getByText('Targets')).toBeTruthy();
   });
 
-  it('open mode without an aggregation has no buttons; with one they open the chart and the symbol history', () => {
+  it('open mode without an aggregation has no buttons; with one they hand the signal to the screen\'s chart and history', () => {
     const s = signal({});
+    const onOpenChart = jest.fn();
+    const onOpenHistory = jest.fn();
     renderWith(
       <>
-        <ZSignalCard signal={s} />
-        <ZSignalCard signal={s} signalAggr={aggr} />
+        <ZSignalCard signal={s} onOpenChart={onOpenChart} onOpenHistory={onOpenHistory} />
+        <ZSignalCard signal={s} signalAggr={aggr} onOpenChart={onOpenChart} onOpenHistory={onOpenHistory} />
       </>,
     );
     expect(screen.getAllByText('View Chart')).toHaveLength(1);
     fireEvent.press(screen.getByText('View Chart'));
     fireEvent.press(screen.getByText('View History'));
-    expect(jest.mocked(pushPage).mock.calls).toEqual([
-      ['TradingViewPage', { symbol: 'BTCUSDT' }],
-      ['SignalsClosedPage', { aggregation: aggr.name, symbol: 'BTCUSDT' }],
-    ]);
+    expect(onOpenChart.mock.calls).toEqual([[s]]);
+    expect(onOpenHistory.mock.calls).toEqual([[s, aggr]]);
   });
 });
 
 describe('ZSignalCard expandable section', () => {
   it('starts closed, opens and closes over 200 ms, and stays open across price redraws', () => {
-    const { appControls } = renderWith(<ZSignalCard signal={signal({ leverage: 10 })} signalAggr={aggr} />, {
+    const { prices } = renderWith(<ZSignalCard signal={signal({ leverage: 10 })} signalAggr={aggr} />, {
       prices: { crypto: { BTCUSDT: 110 } },
     });
     expect(screen.queryByTestId('signal-section-body')).toBeNull();
@@ -214,7 +214,7 @@ describe('ZSignalCard expandable section', () => {
     expect(screen.getAllByTestId('signal-target')).toHaveLength(4);
     act(() => jest.advanceTimersByTime(250));
 
-    act(() => appControls.handlePriceData({ data: [{ s: 'BTCUSDT', p: 95 }] }));
+    act(() => prices.handlePriceData({ data: [{ s: 'BTCUSDT', p: 95 }] }));
     expect(screen.getByTestId('signal-distance')).toHaveTextContent('-50.0%');
     expect(screen.getByText('Current Price')).toBeTruthy();
     expect(screen.getAllByTestId('signal-target')).toHaveLength(4);
@@ -239,8 +239,8 @@ describe('ZSignalCard repaint', () => {
     const counted = (id: string) => (_: string, phase: string) => {
       if (phase !== 'nested-update') renders.set(id, (renders.get(id) ?? 0) + 1);
     };
-    const prices = Object.fromEntries(SYMBOLS.map((s) => [s, 100]));
-    const { appControls } = renderWith(
+    const startPrices = Object.fromEntries(SYMBOLS.map((s) => [s, 100]));
+    const { prices } = renderWith(
       <FlatList
         data={signals}
         keyExtractor={(s) => s.id}
@@ -251,14 +251,14 @@ describe('ZSignalCard repaint', () => {
           </Profiler>
         )}
       />,
-      { prices: { crypto: prices } },
+      { prices: { crypto: startPrices } },
     );
     expect(screen.getAllByTestId(/^signal-card-/)).toHaveLength(50);
     renders.clear();
 
     // A message with every symbol, only ETHUSDT moved.
     const fixedRows = jest.spyOn(ZFormat, 'dateFormatSignal');
-    act(() => appControls.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
+    act(() => prices.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
     // Even in those, only the live parts: the dates of the fixed rows are not formatted again.
     expect(fixedRows).not.toHaveBeenCalled();
     fixedRows.mockRestore();
@@ -270,7 +270,7 @@ describe('ZSignalCard repaint', () => {
 
     // The same prices again (new objects, same values): nothing redraws.
     renders.clear();
-    act(() => appControls.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
+    act(() => prices.handlePriceData({ data: SYMBOLS.map((s) => ({ s, p: s === 'ETHUSDT' ? 104 : 100 })) }));
     expect(renders.size).toBe(0);
   });
 });

@@ -7,12 +7,14 @@ import { AppControlsPublic } from '../models/app_controls_public';
 import { debugLog } from '../platform/debug_log';
 import { pricePacketGroup, stock, type Chunk } from '../platform/testing/feed_packets';
 import { startRawFeedServer, type RawFeedServer } from '../platform/testing/raw_feed_server';
-import { AppControlsProvider, defaultAppControlsServices } from './app_controls_provider';
+import { defaultFeedConnectionServices } from './feed_connection_provider';
+import { liveFeedHolders } from './testing/holder_testing';
 
 type Shown = { s: string; p: number }[];
 
 let server: RawFeedServer;
-let holder: AppControlsProvider;
+// Each price list is applied as it comes (no frames): what every message does is seen alone.
+let live: ReturnType<typeof liveFeedHolders>;
 let log: jest.SpyInstance;
 /** Each price list the holder notified with, as symbol and JS value. */
 let shown: Shown[] = [];
@@ -25,19 +27,22 @@ const priceMessage = (...ticks: string[]) => `2["prices_crypto",{"data":[${ticks
 beforeAll(async () => {
   log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
   server = await startRawFeedServer();
-  holder = new AppControlsProvider({
-    ...defaultAppControlsServices,
-    currentUserToken: async () => ({ userId: 'u1', token: 'token-1' }),
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+  live = liveFeedHolders({
+    feedServices: {
+      ...defaultFeedConnectionServices,
+      currentUserToken: async () => ({ userId: 'u1', token: 'token-1' }),
+      packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+    },
   });
-  holder.addListener(() => shown.push(holder.pricesCrypto.map((price) => ({ s: price.s, p: asShown(price.p.value) }))));
-  holder.appControlsPublic = Object.assign(new AppControlsPublic(), { apiWebSocketUrl: server.url });
-  await holder.connectSocketIo();
+  const { prices } = live;
+  prices.addListener(() => shown.push(prices.pricesCrypto.map((price) => ({ s: price.s, p: asShown(price.p.value) }))));
+  live.configuration.appControlsPublic = Object.assign(new AppControlsPublic(), { apiWebSocketUrl: server.url });
+  await live.feed.connectSocketIo();
   await server.connected();
 });
 
 afterAll(async () => {
-  holder.dispose();
+  live.dispose();
   await server.close();
   log.mockRestore();
 });
@@ -52,11 +57,11 @@ async function feed(chunks: Chunk[]): Promise<Shown[]> {
   shown = [];
   const arrived = new Promise<void>((resolve) => {
     const check = () => {
-      if (holder.pricesCrypto[0]?.s !== sentinel) return;
-      holder.removeListener(check);
+      if (live.prices.pricesCrypto[0]?.s !== sentinel) return;
+      live.prices.removeListener(check);
       resolve();
     };
-    holder.addListener(check);
+    live.prices.addListener(check);
   });
   server.write([...chunks, priceMessage(tick(sentinel, '1'))]);
   await arrived;

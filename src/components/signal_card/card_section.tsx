@@ -1,0 +1,118 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { AppCOLORS } from '../../constants/app_colors';
+import type { Signal } from '../../models/signal';
+import { ZCard } from '../z_card';
+import { countRender, useCardLivePrice } from './card_probes';
+import type { CardLook } from './card_look';
+import { liveDistance, type Distance } from './live_price';
+
+const SECTION_ANIMATION_MS = 200;
+
+function distanceColor(distance: Distance, look: CardLook): string {
+  if (distance.color === 'none') return look.small;
+  return distance.color === 'loss' ? AppCOLORS.red : AppCOLORS.green;
+}
+
+interface LiveHeaderProps {
+  look: CardLook;
+  signal: Signal;
+  isHistory: boolean;
+  isOpen: boolean;
+  onPress: () => void;
+}
+
+/** The section's header: in open mode the live price and the distance, which it follows itself. */
+function LiveHeader({ look, signal, isHistory, isOpen, onPress }: LiveHeaderProps) {
+  const { theme } = look;
+  const livePrice = useCardLivePrice(signal, isHistory);
+  countRender('ZSignalCardLive');
+  const distance = livePrice === null ? null : liveDistance(signal, livePrice);
+  const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
+  const text = [theme.text.bodyMedium, { color: theme.foreground }];
+  return (
+    <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onPress={onPress} testID="signal-section-header">
+      <View style={styles.row}>
+        <Text style={text}>{label}</Text>
+        {livePrice !== null && (
+          <Text style={[text, styles.gap]} testID="signal-live-price">
+            {livePrice.toString()}
+          </Text>
+        )}
+        <View style={styles.flex} />
+        {distance !== null && (
+          <Text style={[text, styles.distance, { color: distanceColor(distance, look) }]} testID="signal-distance">
+            {distance.text}
+          </Text>
+        )}
+        <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
+      </View>
+    </ZCard>
+  );
+}
+
+export interface CardSectionProps {
+  look: CardLook;
+  signal: Signal;
+  isHistory: boolean;
+  /** The targets and the status sentence. */
+  children: ReactNode;
+}
+
+/**
+ * The expandable part: the live header, and the targets below it, opened
+ * and closed over 200 ms. It starts closed and keeps its state while the
+ * card stays on screen.
+ */
+export function CardSection({ look, signal, isHistory, children }: CardSectionProps) {
+  const [isOpen, setOpen] = useState(false);
+  // The body stays mounted while it closes, so it can shrink away.
+  const [isBodyShown, setBodyShown] = useState(false);
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  // A card that leaves the list mid-animation stops it.
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
+  const toggle = () => {
+    const isOpening = !isOpen;
+    setOpen(isOpening);
+    if (isOpening) setBodyShown(true);
+    Animated.timing(progress, {
+      toValue: isOpening ? 1 : 0,
+      duration: SECTION_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !isOpening) setBodyShown(false);
+    });
+  };
+  const measure = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
+
+  return (
+    <View>
+      <LiveHeader look={look} signal={signal} isHistory={isHistory} isOpen={isOpen} onPress={toggle} />
+      {isBodyShown && (
+        <Animated.View
+          testID="signal-section-body"
+          style={[styles.clip, { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, bodyHeight] }) }]}
+        >
+          <View style={styles.body} onLayout={measure}>
+            {children}
+          </View>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  gap: { marginLeft: 8 },
+  distance: { fontWeight: '700', marginRight: 6 },
+  clip: { overflow: 'hidden' },
+  body: { position: 'absolute', left: 0, right: 0, top: 0 },
+});

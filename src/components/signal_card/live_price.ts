@@ -1,0 +1,37 @@
+import type { Num } from '../../models/_parsers/num';
+import type { Signal } from '../../models/signal';
+import { usePrice } from '../../models_providers/hooks';
+import { getPipsOrPercentStr } from '../../utils/z_get_pips_percent';
+import { isForexSignal } from './card_look';
+
+/**
+ * The live price of the card's symbol, or its entry price while the feed has
+ * none: the card's live parts follow it, and redraw only when it moved. None
+ * in history mode.
+ */
+export function useLivePrice(signal: Signal, isHistory: boolean): Num | null {
+  const price = usePrice(isHistory ? null : signal.market, signal.symbol);
+  return isHistory ? null : (price ?? signal.entryPrice);
+}
+
+export interface Distance {
+  text: string;
+  color: 'loss' | 'gain' | 'none';
+}
+
+/**
+ * How far the live price is from the entry: whole pips for forex, the
+ * leveraged percentage otherwise; a loss when the trade is below 0, a gain
+ * otherwise (also at 0). A direction other than long or short has no
+ * distance: "---".
+ */
+export function liveDistance(signal: Signal, livePrice: Num): Distance {
+  const percent = signal.compareEntryPriceWithCurrentPrice(livePrice);
+  if (percent === null) return { text: '---', color: 'none' };
+  const isForex = isForexSignal(signal.market);
+  const value = signal.compareEntryPriceWithCurrentPrice(livePrice, { isPips: isForex }) ?? percent;
+  return {
+    text: getPipsOrPercentStr(isForex, signal.leverage, value, value),
+    color: percent.value < 0 ? 'loss' : 'gain',
+  };
+}

@@ -1,0 +1,45 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppCOLORS } from '../../constants/app_colors';
+import type { Num } from '../../models/_parsers/num';
+import { getPipsOrPercentStr } from '../../utils/z_get_pips_percent';
+import { ZFormat } from '../../utils/z_format';
+import type { CardLook } from './card_look';
+import type { SignalTarget } from './signal_targets';
+
+const PROFIT = 'profit';
+
+export interface TargetRowProps {
+  look: CardLook;
+  target: SignalTarget;
+  isForex: boolean;
+  leverage: Num;
+}
+
+/**
+ * One target with the values stored with the signal (not the live price):
+ * green with a check mark when its result is "profit", whatever its hit flag.
+ */
+export function TargetRow({ look, target, isForex, leverage }: TargetRowProps) {
+  const isProfit = target.result === PROFIT;
+  const small = [look.theme.text.bodyMedium, { color: look.small }];
+  return (
+    <View testID="signal-target" style={[styles.row, { backgroundColor: isProfit ? AppCOLORS.green : look.button }]}>
+      <Text style={small}>{target.label}</Text>
+      <Text style={[look.theme.text.bodyMedium, { color: look.theme.foreground }, styles.price]}>
+        {ZFormat.toPrecision(target.price, 8).toString()}
+      </Text>
+      <View style={styles.flex} />
+      <Text style={small}>{getPipsOrPercentStr(isForex, leverage, target.percent, target.pips)}</Text>
+      {isProfit && <AntDesign name="check" size={16} color={AppCOLORS.white} style={styles.check} testID="signal-target-check" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 3 },
+  price: { marginLeft: 8 },
+  check: { marginLeft: 6 },
+});
