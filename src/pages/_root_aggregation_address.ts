@@ -39,6 +39,10 @@ export function useNamedAggregation(signalAggrs: readonly SignalAggr[]): number 
  */
 export function useAggregationAddress(signalAggrs: readonly SignalAggr[], shownIndex: number, select: (index: number) => void): void {
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext) as NavbarRoute | undefined;
+  // While the address names another tab (a link to it, before the tab screen has switched), the signals tab keeps quiet.
+  const addressedTab = route?.name === 'AppNavbarPage' ? route.params?.tab : undefined;
+  const mayWrite = addressedTab === undefined || addressedTab === 'signals';
   const namedIndex = useNamedAggregation(signalAggrs);
   const shownName = signalAggrs[shownIndex]?.name;
   const written = useRef<string | undefined>(undefined);
@@ -59,11 +63,11 @@ export function useAggregationAddress(signalAggrs: readonly SignalAggr[], shownI
 
   // The user moved: the address follows.
   useEffect(() => {
-    if (!navigation || shownName === undefined || shownName === written.current || namedIndex === -1) return;
+    if (!navigation || !mayWrite || shownName === undefined || shownName === written.current || namedIndex === -1) return;
     written.current = shownName;
     writtenByTab = shownName;
     if (namedIndex === null || signalAggrs[namedIndex]?.name !== shownName) {
       navigation.setParams({ tab: 'signals', aggregation: shownName } as never);
     }
-  }, [navigation, shownName, namedIndex, signalAggrs]);
+  }, [navigation, mayWrite, shownName, namedIndex, signalAggrs]);
 }
