@@ -1,4 +1,5 @@
 import { AuthUser } from '../models/auth_user';
+import type { FollowChange } from '../models/followed_signals';
 import { DateTime, type JsonMap } from '../models/_parsers';
 import { chooseAppleAccount, chooseGoogleAccount } from '../platform/account_chooser';
 import { logDebug } from '../platform/debug_log';
@@ -186,6 +187,30 @@ export class FirebaseAuthService {
         return false;
       },
     );
+  }
+
+  /**
+   * Writes one change of the followed signals ("favoriteSignals"): the id
+   * added with an array-union, or the ids removed with an array-remove.
+   * Gives whether the change was written (a refusal is logged). When one tap
+   * both adds and cleans, the addition is written first and the cleaning
+   * after it, whose failure is only logged.
+   */
+  static async updateFavoriteSignals(change: FollowChange): Promise<boolean> {
+    const user = identity.currentUser();
+    if (user === null) return false;
+    const path = userPath(user.uid);
+    const failed = (error: unknown) => {
+      logDebug('updateFavoriteSignals', error instanceof Error ? error.message : String(error));
+      return false;
+    };
+    if (change.add === null && change.remove.length === 0) return true;
+    const first = change.add === null ? ArrayChange.remove(...change.remove) : ArrayChange.union(change.add);
+    const isWritten = await store.update(path, { favoriteSignals: first }).then(() => true, failed);
+    if (isWritten && change.add !== null && change.remove.length > 0) {
+      void store.update(path, { favoriteSignals: ArrayChange.remove(...change.remove) }).catch(failed);
+    }
+    return isWritten;
   }
 
   /** Signs the current identity out. */

@@ -74,3 +74,8 @@ export function goHome(): void {
   if (!navigationRef.isReady()) return;
   navigationRef.resetRoot({ index: 0, routes: [{ name: 'AppNavbarPage', params: { tab: 'home' } }] });
 }
+
+/** Closes every page over the tab screen. */
+export function popToTabs(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}

@@ -9,6 +9,7 @@ import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
 import { ZScreen } from '../../components/z_screen';
 import type { SignalAggr } from '../../models/signal_aggr';
+import { signalOpenings, useAggregationToOpen, type SignalOpening } from '../../models_providers/data/signal_opening';
 import { useNotificationToggle } from '../../models_providers/data/notification_toggle';
 import { useAuthProvider } from '../../models_providers/hooks';
 import { NotFoundPage } from '../_not_found_page';
@@ -75,6 +76,22 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
     setSelection(selectionAt(signalAggrs, next));
   };
   useAggregationAddress(signalAggrs, index, onIndexChange);
+
+  // An opened push about a signal selects the signal's aggregation, once per push.
+  const opening = useAggregationToOpen();
+  const [takenOpening, setTakenOpening] = useState<SignalOpening | null>(null);
+  if (opening !== null && opening !== takenOpening) {
+    setTakenOpening(opening);
+    const wanted = signalAggrs.findIndex((aggr) => aggr.name === opening.aggregation);
+    if (wanted >= 0 && wanted !== index) onIndexChange(wanted);
+  }
+  // A signal no longer listed has no card to open: the request ends here.
+  const isListed = takenOpening !== null && signalAggrs.some((aggr) => aggr.name === takenOpening.aggregation && aggr.data.some((s) => s.id === takenOpening.signalId));
+  useEffect(() => {
+    if (takenOpening === null || isListed) return undefined;
+    const timer = setTimeout(() => signalOpenings.done(takenOpening), 0);
+    return () => clearTimeout(timer);
+  }, [takenOpening, isListed]);
 
   const routes = useMemo<AggrRoute[]>(
     () => signalAggrs.slice(0, signalAggrsCount).map((aggr, i) => ({ key: String(i), title: aggr.nameType })),
