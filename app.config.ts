@@ -16,6 +16,8 @@ const config: ExpoConfig = {
   slug: 'varonex-crypto',
   version: '1.0.0',
   orientation: 'portrait',
+  // Deep links: varonex://signals/Crypto%20Futures opens what /signals/Crypto%20Futures opens on the web.
+  scheme: 'varonex',
   userInterfaceStyle: 'automatic',
   backgroundColor: '#181A20',
   ios: {

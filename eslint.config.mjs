@@ -40,8 +40,9 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
-    // Tests compare with the palette; the chart page is TradingView's own document, with its own settings.
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/pages/tradingview/trading_view_widget.ts'],
+    // Tests compare with the palette; the chart page is a document of its own (TradingView's look, and
+    // our fallback chart drawn to match it), not a screen of the app.
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/pages/tradingview/trading_view_widget.ts', 'src/pages/tradingview/chart_fallback_script.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -13,8 +13,8 @@ const BTC_CARD = '[data-testid="signal-card-crypto-futures-s01"]';
 const CARD_RENDERS_PROBE = ['react_commits.js', 'card_renders.js']
   .map((name) => fs.readFileSync(path.join(__dirname, 'support', name), 'utf8'))
   .join('\n');
-/** What the chart page logs on a machine without outside network: the chart library does not load. */
-const isChartLibraryMissing = (error: string) => error.includes(TRADING_VIEW_SCRIPT_URL) || error === 'TradingView is not defined';
+/** What the chart page logs on a machine without outside network: the widget's script does not load. */
+const isChartLibraryMissing = (error: string) => error.includes(TRADING_VIEW_SCRIPT_URL);
 
 interface CardRenders {
   commits: number;
@@ -73,19 +73,9 @@ describe('a signal card in the browser', () => {
     const frame = page.locator('iframe[data-testid="trading-view-chart"]');
     expect(await frame.getAttribute('srcdoc')).toContain('"symbol": "BTCUSDT"');
     expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
-    // The chart page's own script, run against a stand-in of the chart library
-    // (which cannot load here), gives the configuration back; and the page
-    // cannot reach the app's window or storage.
+    // The chart page cannot reach the app's window or storage (chart.e2e.ts follows what it draws).
     const chartFrame = await eventually(async () => (await frame.elementHandle())?.contentFrame() ?? null, (f) => f !== null);
-    await chartFrame!.waitForLoadState();
     const inFrame = await chartFrame!.evaluate(() => {
-      let config: unknown = null;
-      const widget = function widget(c: unknown) {
-        config = c;
-      };
-      Object.assign(window, { TradingView: { widget } });
-      const inline = [...document.scripts].find((script) => !script.src);
-      new Function(inline?.textContent ?? '')();
       const reach = (read: () => unknown) => {
         try {
           read();
@@ -94,9 +84,8 @@ describe('a signal card in the browser', () => {
           return 'blocked';
         }
       };
-      return { config, parent: reach(() => window.parent.document.title), storage: reach(() => window.localStorage.length) };
+      return { parent: reach(() => window.parent.document.title), storage: reach(() => window.localStorage.length) };
     });
-    expect(inFrame.config).toMatchObject({ symbol: 'BTCUSDT', theme: 'dark', container_id: 'tradingview_81f77', interval: '240' });
     expect([inFrame.parent, inFrame.storage]).toEqual(['blocked', 'blocked']);
 
     await page.getByRole('button', { name: 'Back' }).click();

@@ -14,6 +14,7 @@ import type { PriceWalk } from './market';
 import { localResetRefusal } from './local_only';
 import { announcements } from './seed';
 import type { Store } from './store';
+import { historyReply, type PriceHistory } from './price_history';
 import { PerUserQueue } from './user_work';
 import { dateTimeField } from './validate';
 
@@ -29,6 +30,7 @@ export interface ApiContext {
   book: () => Book;
   walk: () => PriceWalk;
   news: () => NewsDesk;
+  history: () => PriceHistory;
   bodyLimitBytes: number;
   /** How long a request may take, its body and every outside call included. */
   deadlineMs: number;
@@ -61,6 +63,7 @@ const routes: Array<[string, RegExp, Handler]> = [
   ['GET', /^\/api\/v2\/signals-results$/, signalsResults],
   ['GET', /^\/api\/v2\/signals-results\/([^/]+)$/, signalsResults],
   ['GET', /^\/symbols-trackers$/, trackers],
+  ['GET', /^\/history\/([^/]+)\/([^/]+)$/, priceHistory],
   ['GET', /^\/images\/(announcements|news)\/([a-z0-9-]{1,64})\.png$/, picture],
   ['GET', /^\/news\/([a-z0-9-]{1,64})$/, article],
   ['GET', /^\/pages\/([a-z0-9-]{1,64})$/, page],
@@ -301,6 +304,12 @@ async function signalsResults(ctx: ApiContext, req: Request): Promise<Reply> {
 async function trackers(ctx: ApiContext, req: Request): Promise<Reply> {
   await checkToken(ctx, req, req.query.get('jsonWebToken'));
   return ok(symbolTrackers(ctx.walk(), new Date()));
+}
+
+async function priceHistory(ctx: ApiContext, req: Request): Promise<Reply> {
+  await checkToken(ctx, req, req.query.get('jsonWebToken'));
+  const [market, symbol] = req.params;
+  return ok(historyReply(ctx.history(), market, symbol, req.query.get('interval'), new Date()));
 }
 
 async function picture(_ctx: ApiContext, req: Request): Promise<Reply> {

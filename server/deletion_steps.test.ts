@@ -45,7 +45,7 @@ beforeAll(async () => {
     throw new Error('not used here');
   };
   server = http.createServer(createRequestHandler({
-    auth, store, deletion: new AccountDeletion(auth, store, () => undefined), book: unused, walk: unused, news: unused,
+    auth, store, deletion: new AccountDeletion(auth, store, () => undefined), book: unused, walk: unused, news: unused, history: unused,
     bodyLimitBytes: 65536, deadlineMs: 5000, reset: unused, log: () => undefined,
   }));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

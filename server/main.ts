@@ -14,6 +14,7 @@ import { handleMoveRequest } from './hand_moves';
 import { real } from './json';
 import { PriceWalk } from './market';
 import { createBenchBook, widenToBenchMarket } from './bench_market';
+import { PriceHistory } from './price_history';
 import { Push } from './push';
 import { createBook } from './seed';
 import { exposureWarning, readSettings, SettingsError } from './settings';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   let walk: PriceWalk;
   let book: Book;
   let news: NewsDesk;
+  let history: PriceHistory;
   let simulator: Simulator;
   let analysisSerial = 0;
 
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
     book: () => book,
     walk: () => walk,
     news: () => news,
+    history: () => history,
     bodyLimitBytes: settings.bodyLimitBytes,
     deadlineMs: settings.requestDeadlineMs,
     reset: (options) => reset(options),
@@ -76,9 +79,14 @@ async function main(): Promise<void> {
     walk = new PriceWalk(settings.simSeed);
     book = (settings.simBench ? createBenchBook : createBook)(settings.simSeed, now, (symbol) => walk.price(symbol));
     news = new NewsDesk(settings.publicUrl, walk, now);
+    history = new PriceHistory(walk, settings.simSeed, now);
     await store.writeSeed(book, now);
     simulator = new Simulator(book, walk, { tickMs: settings.simTickMs, signals: settings.simSignals, seed: settings.simSeed }, {
-      onPrices: () => feed.prices(walk.prices('crypto').map(({ s, p }) => ({ s, p: real(p) }))),
+      onPrices: () => {
+        const prices = walk.prices('crypto');
+        history.record(prices, new Date());
+        feed.prices(prices.map(({ s, p }) => ({ s, p: real(p) })));
+      },
       onAggregationsChanged: (changed) => store.writeAggregations(changed, new Date()),
       onSignalEvent: (event) => follows.signalEvent(event),
       log,

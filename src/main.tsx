@@ -10,6 +10,7 @@ import { useFeedConnectionProvider, useThemeProvider, useWatch } from './models_
 import { HoldersProvider } from './models_providers/_holders_context';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
 import { KeptContentService } from './models_services/kept_content_service';
+import { linking } from './pages/_root_linking';
 import { navigationRef } from './pages/_root_navigation';
 import { RootStack } from './pages/_root_stack';
 import { readBackendSettings } from './platform/app_config';
@@ -132,7 +133,7 @@ export function App() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <AppThemeContext.Provider value={theme}>
-      <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => 'Varonex Crypto' }}>
+      <NavigationContainer ref={navigationRef} linking={linking} theme={theme.navigation} documentTitle={{ formatter: () => 'Varonex Crypto' }}>
         <RootStack />
       </NavigationContainer>
     </AppThemeContext.Provider>

@@ -53,9 +53,14 @@ function openPages(): Set<Page> {
   return holder.__journeyPages;
 }
 
-export async function startJourney(): Promise<Journey> {
+export interface JourneyOptions {
+  /** More Chromium flags for this journey file's browser. */
+  browserArgs?: string[];
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const server: StaticServer = await serveFolder(await exportWebApp());
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.browserArgs);
   const contexts: BrowserContext[] = [];
   return {
     url: server.url,

@@ -12,6 +12,7 @@ import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
 import { useSignalsFromPushes } from '../models_providers/data/signal_opening';
 import { useNavbarProvider, useWatch } from '../models_providers/hooks';
 import { popToTabs } from './_root_navigation';
+import { useTabAddress } from './_root_tab_address';
 import { ScreenBoundary } from './_screen_boundary';
 import { MyAccountPage } from './account/my_account_page';
 import { AnalysisPage } from './analysis/analysis_page';
@@ -155,6 +156,7 @@ function NavbarItem({ tab, index, isSelected, color, onPress }: NavbarItemProps)
 export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTab[] }) {
   const theme = useAppTheme();
   const navbar = useWatch(useNavbarProvider());
+  useTabAddress(navbar);
   const insets = useSafeAreaInsets();
   // Made once with the tab screen; only the selected one is mounted.
   const [screens] = useState(() =>

@@ -1,36 +1,48 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { Announcement } from '../models/announcement_aggr';
-import type { News } from '../models/news_aggr';
-import type { Signal } from '../models/signal';
-import type { SignalAggr } from '../models/signal_aggr';
+import { takeStartScreens } from './_root_linking';
 
-/** What the closed-signals page is opened with. */
-export interface SignalsClosedPageArgs {
-  signalAggr: SignalAggr;
-  /** When given, only this signal's symbol is fetched. */
-  signal?: Signal | null;
-  showSearch: boolean;
-}
+/** The five tabs, by their address names. */
+export type TabName = 'home' | 'analysis' | 'signals' | 'tracker' | 'account';
+export type NewsMarket = 'crypto' | 'forex' | 'stocks';
 
 export type RootStackParamList = {
   SplashPage: undefined;
-  AppNavbarPage: undefined;
+  /** The selected tab and, on the signals tab, the aggregation by its name. */
+  AppNavbarPage: { tab?: TabName; aggregation?: string } | undefined;
   /** Full-screen dialog pages pushed over the tabs. */
   TradingViewPage: { symbol: string };
   RenderHTMLUrlPage: { address: string };
-  SignalsClosedPage: SignalsClosedPageArgs;
-  /** The whole list as it was when "View all" was tapped. */
-  AnnouncementsPage: { list: Announcement[] };
-  NewsPage: { list: News[] };
+  /**
+   * The closed signals of an aggregation (by its name) with the search ("Results"),
+   * or of one of its symbols without it ("View History").
+   */
+  SignalsClosedPage: { aggregation: string; symbol?: string };
+  /** Each shows its whole list as it was when "View all" was tapped (kept under the route's key). */
+  AnnouncementsPage: undefined;
+  NewsPage: { market: NewsMarket };
   AccountDeletePage: undefined;
+  /** An address that names no screen, or a name nothing has. */
+  NotFoundPage: { path?: string } | undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Replaces every screen on the stack by the one named (the sign-in opens the tabs this way). */
+/**
+ * Replaces every screen on the stack by the one named. The sign-in opens the
+ * tabs this way: with the screens the start address named over them, pushed
+ * one by one so the browser's history holds each.
+ */
 export function replaceAllWith(name: keyof RootStackParamList): void {
-  const reset = () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+  const reset = () => {
+    if (name !== 'AppNavbarPage') {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+      return;
+    }
+    const [bottom, ...over] = takeStartScreens();
+    navigationRef.resetRoot({ index: 0, routes: [bottom as never] });
+    for (const route of over) navigationRef.dispatch(StackActions.push(route.name, route.params));
+  };
   if (navigationRef.isReady()) {
     reset();
     return;
@@ -42,7 +54,11 @@ export function replaceAllWith(name: keyof RootStackParamList): void {
   });
 }
 
-/** Pushes a full-screen dialog page over the current screen. */
+/**
+ * Pushes a full-screen dialog page over the current screen. Its params are
+ * plain ids: the page finds its records in the holders when it opens and
+ * keeps them under its route's key.
+ */
 export function pushPage<Name extends keyof RootStackParamList>(name: Name, params: RootStackParamList[Name]): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.push(name, params));
@@ -51,6 +67,12 @@ export function pushPage<Name extends keyof RootStackParamList>(name: Name, para
 /** Closes the page on top, when there is one to go back to. */
 export function popPage(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Leaves whatever is open for the Home tab, with nothing under it. */
+export function goHome(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.resetRoot({ index: 0, routes: [{ name: 'AppNavbarPage', params: { tab: 'home' } }] });
 }
 
 /** Closes every page over the tab screen. */

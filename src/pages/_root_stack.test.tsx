@@ -4,7 +4,9 @@ import { Linking, StyleSheet, Text } from 'react-native';
 
 import { AppThemeContext, Themes } from '../constants/app_themes';
 import { Signal, SignalAggr } from '../models/signal_aggr';
+import { HoldersProvider } from '../models_providers/_holders_context';
 import { debugLog } from '../platform/debug_log';
+import { stoppedHolders } from './testing/screen_testing';
 import { TradingViewWidget } from './tradingview/trading_view_widget';
 import { navigationRef, popPage, pushPage } from './_root_navigation';
 import { RootStack } from './_root_stack';
@@ -16,13 +18,23 @@ jest.mock('./signals/signals_closed_page', () => ({ SignalsClosedPage: jest.fn((
 /** Lets the presentation's own deferred updates run inside act. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-async function renderStack(theme = Themes.dark) {
+/** Holders with the content the pages are looked up in: the news of these addresses, and one aggregation. */
+function holdersWith(newsUrls: string[], signalAggrs: SignalAggr[] = []) {
+  const holders = stoppedHolders();
+  holders.content.handleNewsAggr({ id: 'news-1', dataCrypto: newsUrls.map((url, i) => ({ text: `story ${i}`, url })) });
+  holders.app.signalAggrs = signalAggrs;
+  return holders;
+}
+
+async function renderStack(theme = Themes.dark, holders = holdersWith([])) {
   render(
-    <AppThemeContext.Provider value={theme}>
-      <NavigationContainer ref={navigationRef}>
-        <RootStack />
-      </NavigationContainer>
-    </AppThemeContext.Provider>,
+    <HoldersProvider scope={holders.scope}>
+      <AppThemeContext.Provider value={theme}>
+        <NavigationContainer ref={navigationRef}>
+          <RootStack />
+        </NavigationContainer>
+      </AppThemeContext.Provider>
+    </HoldersProvider>,
   );
   await settle();
 }
@@ -54,7 +66,7 @@ describe('full-screen dialog pages', () => {
     ['dark', Themes.dark, '#FFFFFFFF'],
   ])('the web page loads an https address; "Open in Browser" is %s-theme coloured and opens it outside', async (_mode, theme, color) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderStack(theme);
+    await renderStack(theme, holdersWith(['https://news.example.com/a/1']));
     await push('RenderHTMLUrlPage', { address: 'https://news.example.com/a/1' });
     expect(screen.getByTestId('web-page').props.source).toEqual({ uri: 'https://news.example.com/a/1', method: 'GET' });
     const action = screen.getByText('Open in Browser');
@@ -64,10 +76,10 @@ describe('full-screen dialog pages', () => {
   });
 
   it.each(['', 'javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/hosts'])(
-    'the web page neither loads nor launches %j',
+    'the web page of a news item at %j neither loads nor launches it',
     async (address) => {
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      await renderStack();
+      await renderStack(Themes.dark, holdersWith([address]));
       await push('RenderHTMLUrlPage', { address });
       expect(screen.queryByTestId('web-page')).toBeNull();
       expect(screen.getByText('This page cannot be shown')).toBeTruthy();
@@ -76,21 +88,55 @@ describe('full-screen dialog pages', () => {
     },
   );
 
-  it('pages get their records as the same instances, without a warning about the navigation state', async () => {
+  it('an address that is not one of the news items opens "not found", never the page', async () => {
+    await renderStack(Themes.dark, holdersWith(['https://news.example.com/a/1']));
+    await push('RenderHTMLUrlPage', { address: 'https://elsewhere.example.com/login' });
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    expect(screen.getByText('Page not found')).toBeTruthy();
+  });
+
+  it('the closed-signals page gets the aggregation and the signal its ids name, kept as it was when opened', async () => {
     const { SignalsClosedPage } = jest.requireMock('./signals/signals_closed_page') as { SignalsClosedPage: jest.Mock };
     const warn = jest.spyOn(console, 'warn');
     // Records as the services deliver them: dates, numbers of both kinds, results.
     const signal = Signal.fromJson({ symbol: 'BTCUSDT', entryPrice: 100, stopLoss: 95.5, entryDateTimeUtc: '2024-01-05T10:00:00Z' });
     const signalAggr = SignalAggr.fromJson({ name: 'Crypto Futures', data: [signal.toJson()], results14Days: { total: 20 } });
-    await renderStack();
-    await push('SignalsClosedPage', { signalAggr, signal, showSearch: false });
+    const holders = holdersWith([], [signalAggr]);
+    await renderStack(Themes.dark, holders);
+    const lastProps = () => SignalsClosedPage.mock.calls.at(-1)?.[0] as Record<string, unknown>;
 
-    const props = SignalsClosedPage.mock.calls.at(-1)?.[0] as Record<string, unknown>;
-    expect(props.signalAggr).toBe(signalAggr);
-    expect(props.signal).toBe(signal);
-    expect(props.showSearch).toBe(false);
+    // From an address: the holder's record, and its signal of that symbol.
+    await push('SignalsClosedPage', { aggregation: 'Crypto Futures', symbol: 'BTCUSDT' });
+    expect(lastProps().signalAggr).toBe(signalAggr);
+    expect(lastProps().signal).toBe(signalAggr.data[0]);
+    expect(lastProps().showSearch).toBe(false);
+
+    // The record as it was when the page opened, also after the holder moved on.
+    await push('SignalsClosedPage', { aggregation: 'Crypto Futures' });
+    expect(lastProps()).toMatchObject({ signalAggr, signal: null, showSearch: true });
+    act(() => {
+      holders.app.signalAggrs = [SignalAggr.fromJson({ name: 'Crypto Futures', nameType: 'later' })];
+      (holders.app as unknown as { notifyListeners(): void }).notifyListeners();
+    });
+    expect(lastProps().signalAggr).toBe(signalAggr);
+
+    // A symbol that is no longer open is still fetched by its name.
+    await push('SignalsClosedPage', { aggregation: 'Crypto Futures', symbol: 'ETHUSDT' });
+    expect((lastProps().signal as Signal).symbol).toBe('ETHUSDT');
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('a name no open aggregation has shows "not found"; before the aggregations arrive, a spinner', async () => {
+    const holders = holdersWith([]);
+    await renderStack(Themes.dark, holders);
+    await push('SignalsClosedPage', { aggregation: 'Nope' });
+    expect(screen.getByTestId('route-waiting')).toBeTruthy();
+    act(() => {
+      holders.app.signalAggrs = [SignalAggr.fromJson({ name: 'Crypto Futures' })];
+      (holders.app as unknown as { notifyListeners(): void }).notifyListeners();
+    });
+    expect(screen.getByText('Page not found')).toBeTruthy();
   });
 });
 
@@ -107,9 +153,9 @@ describe('a full-screen page that fails to draw', () => {
     // React reports a caught render error on the console as well; the boundary's own log is checked below.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
-    await renderStack();
+    await renderStack(Themes.dark, holdersWith([], [SignalAggr.fromJson({ name: 'Crypto Futures' })]));
 
-    await push('SignalsClosedPage', { signalAggr: SignalAggr.fromJson({ name: 'Crypto Futures' }), showSearch: true });
+    await push('SignalsClosedPage', { aggregation: 'Crypto Futures' });
     expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('screen SignalsClosedPage failed: ', 'page broke');
 

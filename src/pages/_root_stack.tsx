@@ -1,47 +1,22 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { onEscapeKey } from '../platform/escape_key';
 import { markFocus, returnFocus, type FocusMark } from '../platform/focus_return';
 
 import { AppNavbarPage } from './_app_navbar_page';
+import { NotFoundPage } from './_not_found_page';
 import { ScreenBoundary } from './_screen_boundary';
-import { RenderHTMLUrlPage } from './_app/render_html_url_page';
 import { navigationRef, popPage, type RootStackParamList } from './_root_navigation';
+import { AnnouncementsRoute, NewsRoute, RenderHTMLUrlRoute, SignalsClosedRoute, TradingViewRoute } from './_root_routes';
 import { AccountDeletePage } from './account/account_delete_page';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
-import { AnnouncementsPage } from './home/announcements_page';
-import { NewsPage } from './home/news_page';
-import { SignalsClosedPage } from './signals/signals_closed_page';
-import { TradingViewPage } from './tradingview/trading_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
-
 function SplashRoute() {
   return <SplashPage onStart={useSplashStart()} />;
-}
-
-function TradingViewRoute({ route }: RouteProps<'TradingViewPage'>) {
-  return <TradingViewPage symbol={route.params.symbol} />;
-}
-
-function RenderHTMLUrlRoute({ route }: RouteProps<'RenderHTMLUrlPage'>) {
-  return <RenderHTMLUrlPage address={route.params.address} />;
-}
-
-function SignalsClosedRoute({ route }: RouteProps<'SignalsClosedPage'>) {
-  return <SignalsClosedPage {...route.params} />;
-}
-
-function AnnouncementsRoute({ route }: RouteProps<'AnnouncementsPage'>) {
-  return <AnnouncementsPage list={route.params.list} />;
-}
-
-function NewsRoute({ route }: RouteProps<'NewsPage'>) {
-  return <NewsPage list={route.params.list} />;
 }
 
 /**
@@ -90,6 +65,7 @@ export function RootStack() {
         <Stack.Screen name="NewsPage" component={NewsRoute} />
         <Stack.Screen name="AccountDeletePage" component={AccountDeletePage} />
       </Stack.Group>
+      <Stack.Screen name="NotFoundPage" component={NotFoundPage} />
     </Stack.Navigator>
   );
 }

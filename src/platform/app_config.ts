@@ -32,3 +32,9 @@ export function readBackendSettings(): BackendSettings {
     emulators: extra.emulators ?? null,
   };
 }
+
+/** The scheme of the app's deep links ("varonex" gives varonex://signals/…). */
+export function appScheme(): string {
+  const scheme = Constants.expoConfig?.scheme;
+  return (Array.isArray(scheme) ? scheme[0] : scheme) ?? 'varonex';
+}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -7,7 +7,7 @@ import { logDebug } from './debug_log';
 import { openOutside } from './url_launcher';
 import type { AppWebViewProps } from './web_view_types';
 
-export type { AppWebViewProps, WebViewContent } from './web_view_types';
+export type { AppWebViewProps, WebViewChannel, WebViewContent } from './web_view_types';
 
 /**
  * The phone's web view: JavaScript on, a transparent background, zoom, and
@@ -19,11 +19,15 @@ export type { AppWebViewProps, WebViewContent } from './web_view_types';
  * to the system unchecked. A link that asks for a new window (target
  * "_blank", window.open) opens outside under the same policy.
  */
-export function AppWebView({ content, title, testID }: AppWebViewProps) {
+export function AppWebView({ content, title, testID, onMessage, ref }: AppWebViewProps) {
   // One source for the view's whole life, so a redraw never loads again.
   const [source] = useState(() => ('html' in content ? { html: content.html } : { uri: content.uri, method: 'GET' as const }));
+  const view = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({ post: (text: string) => view.current?.postMessage(text) }), []);
   return (
     <WebView
+      ref={view}
+      onMessage={onMessage && ((event) => onMessage(event.nativeEvent.data))}
       testID={testID}
       accessibilityLabel={title}
       source={source}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ZScreen } from '../../components/z_screen';
 import type { News } from '../../models/news_aggr';
 import { useAppProvider, useMarketContentProvider, useSelect } from '../../models_providers/hooks';
-import { pushPage } from '../_root_navigation';
+import { pushPage, type NewsMarket } from '../_root_navigation';
 import { SectionHeading } from './_section_heading';
 import { DisplayAnnouncement } from './display_announcement';
 import { DisplayNews } from './display_news';
@@ -25,10 +25,10 @@ export function HomePage() {
   const newsStocks = useSelect(content, (holder) => holder.newsStocks);
 
   const announcements = announcementAggr.getTop5Announcements;
-  const newsSections: [string, News[]][] = [
-    ['News Crypto', newsCrypto],
-    ['News Forex', newsForex],
-    ['News Stocks', newsStocks],
+  const newsSections: [string, News[], NewsMarket][] = [
+    ['News Crypto', newsCrypto, 'crypto'],
+    ['News Forex', newsForex, 'forex'],
+    ['News Stocks', newsStocks, 'stocks'],
   ];
 
   return (
@@ -37,13 +37,13 @@ export function HomePage() {
         {announcements.length > 0 && (
           <SectionHeading
             title="Announcements"
-            onViewAll={() => pushPage('AnnouncementsPage', { list: announcementAggr.data })}
+            onViewAll={() => pushPage('AnnouncementsPage', undefined)}
           />
         )}
         <DisplayAnnouncement list={announcements} />
-        {newsSections.map(([title, list]) => (
+        {newsSections.map(([title, list, market]) => (
           <View key={title} testID={`section-${title}`}>
-            <SectionHeading title={title} onViewAll={() => pushPage('NewsPage', { list })} />
+            <SectionHeading title={title} onViewAll={() => pushPage('NewsPage', { market })} />
             <DisplayNews list={list.slice(0, NEWS_ON_HOME)} />
           </View>
         ))}

@@ -87,7 +87,7 @@ function openChart(signal: Signal): void {
 
 /** A card's "View History": the aggregation's closed signals of the card's symbol, without the search. */
 function openHistory(signal: Signal, signalAggr: SignalAggr): void {
-  pushPage('SignalsClosedPage', { signalAggr, signal, showSearch: false });
+  pushPage('SignalsClosedPage', { aggregation: signalAggr.name, symbol: signal.symbol });
 }
 
 const NO_FAVORITES: string[] = [];

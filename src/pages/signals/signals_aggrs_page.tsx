@@ -12,6 +12,8 @@ import type { SignalAggr } from '../../models/signal_aggr';
 import { signalOpenings, useAggregationToOpen, type SignalOpening } from '../../models_providers/data/signal_opening';
 import { useNotificationToggle } from '../../models_providers/data/notification_toggle';
 import { useAuthProvider } from '../../models_providers/hooks';
+import { NotFoundPage } from '../_not_found_page';
+import { useAggregationAddress, useNamedAggregation, useStartIndex } from '../_root_aggregation_address';
 import { pushPage } from '../_root_navigation';
 import { SignalsAggrPage } from './signals_aggr_page';
 
@@ -57,8 +59,10 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
   // Not watched: the bell and the lists follow the sign-in holder themselves.
   const auth = useAuthProvider();
   const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-  const [selection, setSelection] = useState<Selection | null>(() => selectionAt(signalAggrs, 0));
+  const namedIndex = useNamedAggregation(signalAggrs);
+  const startIndex = useStartIndex(signalAggrs);
+  const [index, setIndex] = useState(startIndex);
+  const [selection, setSelection] = useState<Selection | null>(() => selectionAt(signalAggrs, startIndex));
 
   // Each visit of the tab makes this page anew; the six-hour rule decides whether anything is written.
   useEffect(() => {
@@ -71,6 +75,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
     // The record of this moment: later versions are taken when the tab changes again.
     setSelection(selectionAt(signalAggrs, next));
   };
+  useAggregationAddress(signalAggrs, index, onIndexChange);
 
   // An opened push about a signal selects the signal's aggregation, once per push.
   const opening = useAggregationToOpen();
@@ -116,6 +121,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
     />
   );
 
+  if (namedIndex === -1) return <NotFoundPage />;
   const results = (
     <ZCard
       testID="signals-results"
@@ -126,7 +132,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
       borderRadius={10}
       onPress={() => {
         if (!selection) return;
-        pushPage('SignalsClosedPage', { signalAggr: selection.selectedSignalAggr, signal: null, showSearch: true });
+        pushPage('SignalsClosedPage', { aggregation: selection.selectedName });
       }}
     >
       <Text style={[styles.results, { color: theme.roles.text }]}>Results</Text>

@@ -6,11 +6,16 @@ import { ZSignalList } from '../../components/z_signal_list';
 import { ZSearch } from '../../components/z_text_form_field_search';
 import { useAppTheme } from '../../constants/app_themes';
 import type { Signal } from '../../models/signal';
+import type { SignalAggr } from '../../models/signal_aggr';
 import { useClosedSignals } from '../../models_providers/data/closed_signals';
 import { DialogPage } from '../_app/dialog_page';
-import type { SignalsClosedPageArgs } from '../_root_navigation';
 
-export type SignalsClosedPageProps = SignalsClosedPageArgs;
+export interface SignalsClosedPageProps {
+  signalAggr: SignalAggr;
+  /** When given, only this signal's symbol is fetched. */
+  signal?: Signal | null;
+  showSearch: boolean;
+}
 
 /** The signals whose symbol holds the query, in any letter case, in their order; all of them for "". */
 export function getFilteredSignals(query: string, signals: Signal[]): Signal[] {

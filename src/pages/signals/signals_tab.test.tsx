@@ -178,7 +178,7 @@ describe('Signals tab: selection', () => {
     fireEvent.press(screen.getByTestId('signals-results-body'));
 
     expect(pushedRoute()?.name).toBe('SignalsClosedPage');
-    expect(pushedRoute()?.params).toEqual({ signalAggr: forex, signal: null, showSearch: true });
+    expect(pushedRoute()?.params).toEqual({ aggregation: forex.name });
     // Without an identity the page's fetch gives nothing.
     expect(await screen.findByText('No Signals')).toBeTruthy();
   });
@@ -196,7 +196,7 @@ describe('Signals tab: selection', () => {
     expect(screen.getByTestId('signals-tab-3')).toBeTruthy();
     expect(isHighlighted(crypto, 'All')).toBe(true);
     fireEvent.press(screen.getByTestId('signals-results-body'));
-    expect(pushedRoute()?.params).toMatchObject({ signalAggr: crypto });
+    expect(pushedRoute()?.params).toEqual({ aggregation: crypto.name });
     await screen.findByText('No Signals');
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('signals-tab-1'));

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
@@ -10,9 +10,7 @@ import { HoldersProvider } from '../../models_providers/_holders_context';
 import { AppProvider, defaultAppProviderServices, type AppProviderServices } from '../../models_providers/app_provider';
 import { PriceStore } from '../../models_providers/price_store';
 import { commitAtOnce } from '../../models_providers/testing/holder_testing';
-import { RenderHTMLUrlPage } from '../_app/render_html_url_page';
-import { AnnouncementsPage } from '../home/announcements_page';
-import { NewsPage } from '../home/news_page';
+import { AnnouncementsRoute, NewsRoute, RenderHTMLUrlRoute } from '../_root_routes';
 import { navigationRef, type RootStackParamList } from '../_root_navigation';
 
 /**
@@ -33,7 +31,6 @@ export function stoppedHolders(appServices: Partial<AppProviderServices> = {}) {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /**
  * Renders a tab screen as the first screen of a stack that also holds the
@@ -45,15 +42,9 @@ export function renderScreenInStack(Screen: ComponentType, scope: HolderScope<Ap
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="AppNavbarPage" screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="AppNavbarPage" component={Screen} />
-          <Stack.Screen name="AnnouncementsPage">
-            {({ route }: RouteProps<'AnnouncementsPage'>) => <AnnouncementsPage list={route.params.list} />}
-          </Stack.Screen>
-          <Stack.Screen name="NewsPage">
-            {({ route }: RouteProps<'NewsPage'>) => <NewsPage list={route.params.list} />}
-          </Stack.Screen>
-          <Stack.Screen name="RenderHTMLUrlPage">
-            {({ route }: RouteProps<'RenderHTMLUrlPage'>) => <RenderHTMLUrlPage address={route.params.address} />}
-          </Stack.Screen>
+          <Stack.Screen name="AnnouncementsPage" component={AnnouncementsRoute} />
+          <Stack.Screen name="NewsPage" component={NewsRoute} />
+          <Stack.Screen name="RenderHTMLUrlPage" component={RenderHTMLUrlRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </HoldersProvider>,

@@ -1,5 +1,9 @@
 // The page the chart web view loads: TradingView's embed script draws the
-// chart into it.
+// chart into it. Its own script comes first, with the charting library inline,
+// and draws a chart of recent prices when the widget cannot load (see
+// chart_fallback_script.ts); the document fetches nothing but the widget.
+import { chartFallbackScript } from './chart_fallback_script';
+import { LIGHTWEIGHT_CHARTS_SCRIPT } from './lightweight_charts_script.generated';
 
 /** The charting service's embed script and home page. */
 export const TRADING_VIEW_SCRIPT_URL = 'https://s3.tradingview.com/tv.js';
@@ -25,11 +29,15 @@ export const TradingViewWidget = {
 <title>Load file or HTML string example</title>
 </head>
 <body>
+<script type="text/javascript">${LIGHTWEIGHT_CHARTS_SCRIPT}</script>
+<script type="text/javascript">${chartFallbackScript(scriptStringLiteral(symbol))}</script>
 <div class="tradingview-widget-container">
   <div id="tradingview_4418d"></div>
   <div class="tradingview-widget-copyright"><a href="${TRADING_VIEW_HOME_URL}" rel="noopener nofollow" target="_blank" aria-label="TradingView"></a></div>
   <script type="text/javascript" src="${TRADING_VIEW_SCRIPT_URL}"></script>
   <script type="text/javascript">
+  if (varonexChart.widgetMayStart()) {
+  try {
   new TradingView.widget(
   {
   "width": "100%",
@@ -52,6 +60,11 @@ export const TradingViewWidget = {
   ]
   }
   );
+  varonexChart.widgetStarted();
+  } catch (error) {
+  varonexChart.fallBack();
+  }
+  }
   </script>
 </div>
 </body>

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
 import { AppThemeContext, Themes, type ThemeMode } from '../../../constants/app_themes';
@@ -14,7 +14,7 @@ import { HoldersProvider } from '../../../models_providers/_holders_context';
 import type { Stream } from '../../../platform/stream';
 import { navigationRef, type RootStackParamList } from '../../_root_navigation';
 import { SignalsAggrsInitPage } from '../signals_aggrs_init_page';
-import { SignalsClosedPage } from '../signals_closed_page';
+import { SignalsClosedRoute } from '../../_root_routes';
 
 /** A stream a test feeds by hand: what the document store would deliver. */
 export function handFedStream<T>() {
@@ -65,10 +65,6 @@ export function signalsTabHolders(auth: AuthProvider, mode: ThemeMode = 'dark') 
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function ClosedRoute({ route }: NativeStackScreenProps<RootStackParamList, 'SignalsClosedPage'>) {
-  return <SignalsClosedPage {...route.params} />;
-}
-
 /** The Signals tab as the tab screen shows it, with the closed-signals page it pushes. */
 export function renderSignalsTab(scope: HolderScope<AppHolders>, mode: ThemeMode = 'dark') {
   return render(
@@ -77,7 +73,7 @@ export function renderSignalsTab(scope: HolderScope<AppHolders>, mode: ThemeMode
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="AppNavbarPage" component={SignalsAggrsInitPage} />
-            <Stack.Screen name="SignalsClosedPage" component={ClosedRoute} />
+            <Stack.Screen name="SignalsClosedPage" component={SignalsClosedRoute} />
           </Stack.Navigator>
         </NavigationContainer>
       </AppThemeContext.Provider>
