@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppCOLORS } from '../../constants/app_colors';
@@ -7,14 +7,54 @@ import type { Signal } from '../../models/signal';
 import { ZCard } from '../z_card';
 import { countRender, useCardLivePrice } from './card_probes';
 import type { CardLook } from './card_look';
-import { liveDistance, type Distance } from './live_price';
+import { liveDistance } from './live_price';
 
 const SECTION_ANIMATION_MS = 200;
 
-function distanceColor(distance: Distance, look: CardLook): string {
-  if (distance.color === 'none') return look.small;
-  return distance.color === 'loss' ? AppCOLORS.red : AppCOLORS.green;
+type TextStyles = ReturnType<typeof textStyles>;
+
+/** The header's text styles for one look, made once per look so that a price tick resolves no new style. */
+function textStyles(look: CardLook) {
+  const text = [look.theme.text.bodyMedium, { color: look.theme.foreground }];
+  const distance = (color: string) => [...text, styles.distance, { color }];
+  return {
+    text,
+    price: [...text, styles.gap],
+    distance: { none: distance(look.small), loss: distance(AppCOLORS.red), gain: distance(AppCOLORS.green) },
+  };
 }
+
+interface LiveValuesProps {
+  signal: Signal;
+  isHistory: boolean;
+  look: TextStyles;
+}
+
+/**
+ * The live price and the distance from the entry: the one part of the
+ * header that follows the price, so a tick redraws these two texts and
+ * nothing around them.
+ */
+const LiveValues = memo(function LiveValues({ signal, isHistory, look }: LiveValuesProps) {
+  const livePrice = useCardLivePrice(signal, isHistory);
+  countRender('ZSignalCardLive');
+  const distance = livePrice === null ? null : liveDistance(signal, livePrice);
+  return (
+    <>
+      {livePrice !== null && (
+        <Text style={look.price} testID="signal-live-price">
+          {livePrice.toString()}
+        </Text>
+      )}
+      <View style={styles.flex} />
+      {distance !== null && (
+        <Text style={look.distance[distance.color]} testID="signal-distance">
+          {distance.text}
+        </Text>
+      )}
+    </>
+  );
+});
 
 interface LiveHeaderProps {
   look: CardLook;
@@ -24,29 +64,16 @@ interface LiveHeaderProps {
   onPress: () => void;
 }
 
-/** The section's header: in open mode the live price and the distance, which it follows itself. */
+/** The section's header: in open mode the live price and the distance, which follow it themselves. */
 function LiveHeader({ look, signal, isHistory, isOpen, onPress }: LiveHeaderProps) {
-  const { theme } = look;
-  const livePrice = useCardLivePrice(signal, isHistory);
-  countRender('ZSignalCardLive');
-  const distance = livePrice === null ? null : liveDistance(signal, livePrice);
+  const { theme, small, button } = look;
+  const texts = useMemo(() => textStyles({ theme, small, button }), [theme, small, button]);
   const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
-  const text = [theme.text.bodyMedium, { color: theme.foreground }];
   return (
     <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onPress={onPress} testID="signal-section-header">
       <View style={styles.row}>
-        <Text style={text}>{label}</Text>
-        {livePrice !== null && (
-          <Text style={[text, styles.gap]} testID="signal-live-price">
-            {livePrice.toString()}
-          </Text>
-        )}
-        <View style={styles.flex} />
-        {distance !== null && (
-          <Text style={[text, styles.distance, { color: distanceColor(distance, look) }]} testID="signal-distance">
-            {distance.text}
-          </Text>
-        )}
+        <Text style={texts.text}>{label}</Text>
+        <LiveValues signal={signal} isHistory={isHistory} look={texts} />
         <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
       </View>
     </ZCard>
