@@ -21,8 +21,7 @@ jest.mock('react-native-webview', () => {
 
 // The tests talk to the local stack over real sockets. Expo's runtime puts
 // its native fetch in place, which has no native side under jest: give the
-// Firebase SDK and our clients Node's own fetch (undici) instead, and let the
-// document store use its Node transport (gRPC) since there is no XHR here.
+// Firebase SDK and our clients Node's own fetch (undici) instead.
 {
   // undici reports resource timings to a performance API that jest's
   // environment lacks; it reads it once, when loaded.
@@ -36,6 +35,8 @@ jest.mock('react-native-webview', () => {
     TextDecoder: util.TextDecoder,
     TextEncoder: util.TextEncoder,
     ReadableStream: webStreams.ReadableStream,
+    WritableStream: webStreams.WritableStream,
+    TransformStream: webStreams.TransformStream,
   })) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
   }
@@ -44,9 +45,20 @@ jest.mock('react-native-webview', () => {
     Object.defineProperty(globalThis, name, { value: undici[name], writable: true, configurable: true });
   }
 }
-jest.mock('@firebase/firestore', () =>
-  jest.requireActual(require.resolve('@firebase/firestore').replace(/index\.[^/]*$/, 'index.node.cjs.js')),
-);
+// The document store runs the React Native build, over WebChannel as the
+// app does. Node has no XHR, so its channel goes over fetch streams (a
+// setting of the SDK's own). The Node build's gRPC transport is not used:
+// the Firestore emulator at times interleaves two messages of one Listen
+// stream on the wire, and the client then reads message bytes as a length
+// ("RESOURCE_EXHAUSTED: Received message larger than max").
+jest.mock('@firebase/firestore', () => {
+  const sdk = jest.requireActual('@firebase/firestore');
+  return {
+    ...sdk,
+    initializeFirestore: (app: unknown, settings: object, databaseId?: string) =>
+      sdk.initializeFirestore(app, { ...settings, useFetchStreams: true }, databaseId),
+  };
+});
 
 // Cloud Messaging has no JavaScript form: the device token is whatever a
 // test sets with `getToken.mockResolvedValue(...)` (none by default); no

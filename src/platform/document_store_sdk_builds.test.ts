@@ -2,9 +2,10 @@ import { keptFields } from './document_store';
 
 // The store reads how each number was stored from the SDK's kept form of a
 // snapshot (not a public interface). The tests against the local stack pin it
-// for the Node build the tests run on; this pins it for the builds the app
-// ships in, the web and the React Native one, with a write kept in the local
-// cache (the network switched off: nothing leaves the process).
+// for the React Native build they run on, as the server sends it; this pins
+// it for both builds the app ships in, the web and the React Native one, with
+// a write kept in the local cache (the network switched off: nothing leaves
+// the process).
 type Sdk = Record<string, (...args: never[]) => unknown>;
 const DIST = require.resolve('@firebase/firestore').replace(/[^/]*$/, '');
 
