@@ -2,7 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { AppCOLORS } from '../../constants/app_colors';
 import { useTimeZone } from '../../models/_parsers/testing/time_zone';
-import { renderScreen, stoppedHolders } from '../testing/screen_testing';
+import { stoppedHolders } from '../../models_providers/testing/holder_testing';
+import { renderScreen } from '../testing/screen_testing';
 import { AnalysisPage } from './analysis_page';
 
 function renderAnalysis(analysis: Record<string, unknown> | null) {
