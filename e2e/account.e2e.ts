@@ -35,6 +35,16 @@ async function accountExists(uid: string): Promise<boolean> {
   return (body.users ?? []).length > 0;
 }
 
+/** Whether the Firestore emulator holds the document (read past the security rules, as its owner). */
+async function documentExists(path: string): Promise<boolean> {
+  const { LOCAL_FIRESTORE_HOST, LOCAL_PROJECT_ID } = process.env;
+  const reply = await fetch(`http://${LOCAL_FIRESTORE_HOST}/v1/projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/${path}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (reply.status !== 200 && reply.status !== 404) throw new Error(`the Firestore emulator answered ${reply.status}`);
+  return reply.status === 200;
+}
+
 async function openAccountTab(page: Page): Promise<void> {
   await page.getByTestId('navbar-item-4').click({ timeout: 60_000 });
   await page.getByText('My Account', { exact: true }).waitFor();
@@ -93,6 +103,10 @@ describe('the Account tab', () => {
     const next = await identityOnceStored(page, (identity) => identity.isAnonymous);
     expect(next.uid).not.toBe(anonymous.uid);
     expect(await accountExists(google.uid)).toBe(false);
+    // The new user's document is there: whatever the app had under way for the deleted one came before it.
+    await eventually(() => documentExists(`users/${next.uid}`), (exists) => exists);
+    expect(await documentExists(`users/${google.uid}`)).toBe(false);
+    expect(await documentExists(`backendUsers/${google.uid}`)).toBe(false);
     expect(consoleErrors).toEqual([]);
   });
 

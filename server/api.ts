@@ -7,6 +7,7 @@ import { HttpError, requireOwnUser, verifyToken } from './auth';
 import { closedReply, type Book } from './book';
 import { symbolTrackers, type NewsDesk } from './content';
 import { Deadline } from './deadline';
+import type { AccountDeletion } from './deletion';
 import { pictureFor } from './images';
 import { toJsonText } from './json';
 import type { PriceWalk } from './market';
@@ -24,6 +25,7 @@ export interface ResetOptions {
 export interface ApiContext {
   auth: Auth;
   store: Store;
+  deletion: AccountDeletion;
   book: () => Book;
   walk: () => PriceWalk;
   news: () => NewsDesk;
@@ -257,9 +259,10 @@ async function requireAccount(auth: Auth, uid: string): Promise<void> {
 }
 
 async function deleteAccount(ctx: ApiContext, req: Request): Promise<Reply> {
+  const check = (token: unknown) => ctx.deletion.verifyTokenOfLeavingUser(token, req.deadline);
   const fromQuery = req.query.get('jsonWebToken');
   // A token in the query is checked before the body is read; without one, the body must be small.
-  const checkedQuery = fromQuery === null ? null : await checkToken(ctx, req, fromQuery);
+  const checkedQuery = fromQuery === null ? null : await check(fromQuery);
   const body = await readJson(req, checkedQuery ? ctx.bodyLimitBytes : Math.min(ctx.bodyLimitBytes, TOKEN_BODY_LIMIT_BYTES));
   if (body !== undefined && !isObject(body)) throw new HttpError(400, 'Body must be a JSON object');
   const fromBody = body?.jsonWebToken;
@@ -270,19 +273,11 @@ async function deleteAccount(ctx: ApiContext, req: Request): Promise<Reply> {
     throw new HttpError(400, 'The tokens in the query and the body differ');
   }
   // Equal tokens when both are there, so the query's, once checked, stands for both.
-  const decoded = checkedQuery ?? await checkToken(ctx, req, fromBody);
+  const decoded = checkedQuery ?? await check(fromBody);
   const [userId] = req.params;
   requireOwnUser(decoded, userId);
-  await userWork.run(userId, async () => {
-    await ctx.store.deleteUserData(userId, req.deadline);
-    await req.deadline.run('The Auth emulator', async () => {
-      try {
-        await ctx.auth.deleteUser(userId);
-      } catch (error) {
-        if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
-      }
-    });
-  });
+  // The steps and their order: deletion.ts.
+  await userWork.run(userId, () => ctx.deletion.run(userId, req.deadline));
   return ok({ ok: true });
 }
 

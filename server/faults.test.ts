@@ -129,6 +129,14 @@ test('while the store is down, writes answer 503 within the deadline, other requ
   await new Promise((resolve) => setTimeout(resolve, 3000));
   expect(await ownerRead(`backendUsers/${account.uid}`)).toBeNull();
   expect(await accountExists(leaving.uid)).toBe(true);
+  // The deletion that failed while the store was down finishes when asked again.
+  const retried = await eventually('the deletion asked again', 10_000, async () => {
+    const r = await request('PATCH', `${stack.apiUrl}/users/userId/${leaving.uid}/delete-account`, { jsonWebToken: leaving.idToken });
+    return r.status === 200 ? r : undefined;
+  });
+  expect(retried.status).toBe(200);
+  expect(await accountExists(leaving.uid)).toBe(false);
+  expect(await ownerRead(`deletedUsers/${leaving.uid}`)).toMatchObject({ done: { booleanValue: true } });
   const reply = await eventually('a write after the store came back', 10_000, async () => {
     const r = await patchUser(account, { isAnonymous: true, appVersion: 'sent-after' });
     return r.status === 200 ? r : undefined;

@@ -7,6 +7,8 @@ import type { Server as HttpServer } from 'node:http';
 import type { Auth } from 'firebase-admin/auth';
 import { Server, type Socket } from 'socket.io';
 import { HttpError, requireOwnUser, verifyToken } from './auth';
+import { Deadline } from './deadline';
+import { closeSocketsOf, NOBODY_DELETED, type DeletedUsers, type UserConnections } from './deletion';
 import { toJsonText } from './json';
 
 export const FEED_PATH = '/socketio/socket.io';
@@ -39,7 +41,19 @@ export function handshakeField(socket: Socket, key: string): unknown {
   return auth?.[key];
 }
 
-export class Feed {
+const FEED_STORE_CHECK_MS = 2000;
+
+/**
+ * The feed carries public prices only and serves on while the store is down:
+ * a tombstone it cannot read within a short bound counts as none, unless this
+ * process deleted the account itself.
+ */
+async function deletedForFeed(deleted: DeletedUsers, uid: string): Promise<boolean> {
+  if (deleted.knownDeleted(uid)) return true;
+  return new Deadline(FEED_STORE_CHECK_MS).run('The document store', () => deleted.isDeleted(uid)).catch(() => false);
+}
+
+export class Feed implements UserConnections {
   readonly io: Server;
 
   constructor(
@@ -47,6 +61,7 @@ export class Feed {
     private readonly auth: Auth,
     private readonly content: FeedContent,
     private readonly log: (line: string) => void,
+    private readonly deleted: DeletedUsers = NOBODY_DELETED,
   ) {
     this.io = new Server(httpServer, {
       path: FEED_PATH,
@@ -62,6 +77,11 @@ export class Feed {
       );
     });
     this.io.on('connection', (socket) => {
+      // Deleted while its handshake was being checked.
+      if (this.deleted.knownDeleted(socket.data.userId as string)) {
+        socket.disconnect(true);
+        return;
+      }
       this.log(`feed: user ${socket.data.userId} connected (${this.io.engine.clientsCount} open)`);
       socket.emit('market_analysis', this.analysisMessage());
       socket.emit('news_aggr', this.newsMessage());
@@ -74,9 +94,15 @@ export class Feed {
     const userId = handshakeField(socket, 'userId');
     if (typeof userId !== 'string' || userId === '') throw new HttpError(401, 'Missing userId');
     requireOwnUser(decoded, userId);
+    if (await deletedForFeed(this.deleted, userId)) throw new HttpError(401, 'The account of this token has been deleted');
     socket.data.userId = userId;
     socket.data.appVersion = handshakeField(socket, 'appVersion');
     socket.data.appBuildNumber = handshakeField(socket, 'appBuildNumber');
+  }
+
+  /** Closes every feed connection of a deleted user at once. */
+  closeUser(uid: string): number {
+    return closeSocketsOf(this.io.of('/').sockets.values(), uid);
   }
 
   prices(list: Array<{ s: string; p: unknown }>): void {

@@ -7,6 +7,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { createRequestHandler, type ResetOptions } from './api';
 import type { Book } from './book';
 import { marketAnalysis, NewsDesk } from './content';
+import { AccountDeletion } from './deletion';
 import { Feed } from './feed';
 import { real } from './json';
 import { PriceWalk } from './market';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   db.settings({ 'grpc.initial_reconnect_backoff_ms': 100, 'grpc.max_reconnect_backoff_ms': 1000 });
   const auth = getAuth(app);
   const store = new Store(db, settings.publicUrl, settings.projectId);
+  const deletion = new AccountDeletion(auth, store, log);
   if (settings.simBench) widenToBenchMarket(settings.simSeed);
 
   let walk: PriceWalk;
@@ -45,6 +47,7 @@ async function main(): Promise<void> {
   const api = createRequestHandler({
     auth,
     store,
+    deletion,
     book: () => book,
     walk: () => walk,
     news: () => news,
@@ -59,8 +62,10 @@ async function main(): Promise<void> {
   const feed = new Feed(server, auth, {
     analysis: () => marketAnalysis(walk, new Date(), analysisSerial),
     news: () => news.message(),
-  }, log);
-  const push = new Push(feed.io, auth, db, log);
+  }, log, deletion);
+  const push = new Push(feed.io, auth, db, log, deletion);
+  deletion.addConnections(feed);
+  deletion.addConnections(push);
 
   /** Builds the working state from the seed and writes the seeded documents. */
   const begin = async () => {

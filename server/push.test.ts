@@ -54,7 +54,7 @@ async function userWith(notificationsDisabled: string[]): Promise<TestAccount & 
 }
 
 /** A device's push connection; gives what arrives on it. */
-async function device(auth: Record<string, string>): Promise<{ received: Received[] }> {
+async function device(auth: Record<string, string>): Promise<{ received: Received[]; socket: Socket }> {
   const socket = io(`${url}${PUSH_NAMESPACE}`, { path: FEED_PATH, transports: ['websocket'], forceNew: true, reconnection: false, auth });
   sockets.push(socket);
   const received: Received[] = [];
@@ -66,7 +66,7 @@ async function device(auth: Record<string, string>): Promise<{ received: Receive
     socket.once('connect', resolve);
     socket.once('connect_error', reject);
   });
-  return { received };
+  return { received, socket };
 }
 
 async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
@@ -132,16 +132,28 @@ describe('push delivery', () => {
 
   it("delivers only to a connection whose device token is in the user's devTokens, and counts the devices that got it", async () => {
     const owner = await userWith([]);
-    const stranger = await signUpAnonymously();
     const ownDevice = await device({ jsonWebToken: owner.idToken, deviceToken: owner.deviceToken });
-    // Another user announcing the owner's token, and the owner with a token it never registered.
-    const borrowed = await device({ jsonWebToken: stranger.idToken, deviceToken: owner.deviceToken });
+    // The owner with a token it never registered.
     const unregistered = await device({ jsonWebToken: owner.idToken, deviceToken: 'web-never-registered' });
 
     await expect(push.send({ notification: { title: 'A', body: 'B' }, data: {} }, { to: owner.uid })).resolves.toBe(1);
     expect(ownDevice.received.map((message) => message.notification)).toEqual([{ title: 'A', body: 'B' }]);
-    expect(borrowed.received).toEqual([]);
     expect(unregistered.received).toEqual([]);
-    await expect(push.send({ data: { title: 'T', body: 'X' } }, { to: stranger.uid })).resolves.toBe(0);
+  });
+
+  it('a device token counts for the user who registered it last; the one before loses its connection and the token', async () => {
+    const before = await userWith([]);
+    const beforeDevice = await device({ jsonWebToken: before.idToken, deviceToken: before.deviceToken });
+    const closed = new Promise<void>((resolve) => beforeDevice.socket.once('disconnect', () => resolve()));
+    // The same device after a sign-out and a new user's start: both documents list the token.
+    const after = await signUpAnonymously();
+    await db.doc(`users/${after.uid}`).set({ isAnonymous: true, devTokens: [before.deviceToken], notificationsDisabled: [] });
+    const afterDevice = await device({ jsonWebToken: after.idToken, deviceToken: before.deviceToken });
+    await closed;
+
+    await expect(push.send({ data: { title: 'T', body: 'X' } }, { to: before.uid })).resolves.toBe(0);
+    await expect(push.send({ data: { title: 'T', body: 'Y' } }, { to: after.uid })).resolves.toBe(1);
+    expect(afterDevice.received.map((message) => message.data.body)).toEqual(['Y']);
+    expect(beforeDevice.received).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Namespace, Server, Socket } from 'socket.io';
 import { HttpError, verifyToken } from './auth';
+import { closeSocketsOf, NOBODY_DELETED, type DeletedUsers, type UserConnections } from './deletion';
 import { handshakeField } from './feed';
 import { localOnlyRefusal } from './local_only';
 import type { SignalEvent } from './simulator';
@@ -44,15 +45,24 @@ interface Recipient {
 
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
-export class Push {
+export class Push implements UserConnections {
   private readonly devices: Namespace;
   private serial = 0;
+  /**
+   * Who registered each device token last, by opening a push connection with
+   * it. A device that changes hands (sign-out, then another user on the same
+   * browser) is the new user's only: a token that another user's document
+   * still lists, or another user's connection claimed before, counts for
+   * nobody else.
+   */
+  private readonly tokenOwners = new Map<string, string>();
 
   constructor(
     io: Server,
     private readonly auth: Auth,
     private readonly db: Firestore,
     private readonly log: (line: string) => void,
+    private readonly deleted: DeletedUsers = NOBODY_DELETED,
   ) {
     this.devices = io.of(PUSH_NAMESPACE);
     this.devices.use((socket, next) => {
@@ -62,8 +72,15 @@ export class Push {
       );
     });
     this.devices.on('connection', (socket) => {
-      this.log(`push: a device of user ${socket.data.userId} connected (${this.devices.sockets.size} open)`);
-      socket.on('disconnect', () => this.log(`push: a device of user ${socket.data.userId} left`));
+      const { userId, deviceToken } = socket.data as { userId: string; deviceToken: string };
+      // Deleted while its handshake was being checked.
+      if (this.deleted.knownDeleted(userId)) {
+        socket.disconnect(true);
+        return;
+      }
+      this.register(deviceToken, userId);
+      this.log(`push: a device of user ${userId} connected (${this.devices.sockets.size} open)`);
+      socket.on('disconnect', () => this.log(`push: a device of user ${userId} left`));
     });
   }
 
@@ -71,8 +88,26 @@ export class Push {
     const decoded = await verifyToken(this.auth, handshakeField(socket, 'jsonWebToken'));
     const deviceToken = handshakeField(socket, 'deviceToken');
     if (typeof deviceToken !== 'string' || !DEVICE_TOKEN.test(deviceToken)) throw new HttpError(400, 'Missing or malformed deviceToken');
+    if (await this.deleted.isDeleted(decoded.uid)) throw new HttpError(401, 'The account of this token has been deleted');
     socket.data.userId = decoded.uid;
     socket.data.deviceToken = deviceToken;
+  }
+
+  /** The last registration of a token wins: connections of other users with it are closed. */
+  private register(deviceToken: string, userId: string): void {
+    const previous = this.tokenOwners.get(deviceToken);
+    this.tokenOwners.set(deviceToken, userId);
+    if (previous === undefined || previous === userId) return;
+    for (const socket of [...this.devices.sockets.values()]) {
+      if (socket.data.deviceToken === deviceToken && socket.data.userId !== userId) socket.disconnect(true);
+    }
+    this.log(`push: a device token moved from user ${previous} to user ${userId}`);
+  }
+
+  /** Closes every push connection of a deleted user at once; its tokens are nobody's now. */
+  closeUser(uid: string): number {
+    for (const [token, owner] of this.tokenOwners) if (owner === uid) this.tokenOwners.delete(token);
+    return closeSocketsOf(this.devices.sockets.values(), uid);
   }
 
   private async recipients(audience: Audience): Promise<Map<string, Recipient>> {
@@ -84,7 +119,8 @@ export class Push {
     for (const user of users) {
       const data = user.data() ?? {};
       if (texts(data.notificationsDisabled).some((key) => switchedOff.has(key))) continue;
-      const tokens = new Set(texts(data.devTokens));
+      // A token that another user registered last is not this user's any more.
+      const tokens = new Set(texts(data.devTokens).filter((token) => (this.tokenOwners.get(token) ?? user.id) === user.id));
       if (tokens.size > 0) wanted.set(user.id, { tokens });
     }
     return wanted;
@@ -101,7 +137,9 @@ export class Push {
     const deliveries: Array<Promise<string | null>> = [];
     for (const socket of this.devices.sockets.values()) {
       const token = socket.data.deviceToken as string;
-      if (!wanted.get(socket.data.userId as string)?.tokens.has(token)) continue;
+      const userId = socket.data.userId as string;
+      if (this.tokenOwners.get(token) !== userId || this.deleted.knownDeleted(userId)) continue;
+      if (!wanted.get(userId)?.tokens.has(token)) continue;
       deliveries.push(
         socket.timeout(ACK_TIMEOUT_MS).emitWithAck(PUSH_EVENT, payload).then(
           (received: unknown) => (received === true ? token : null),

@@ -8,6 +8,7 @@ import {
 } from 'firebase/firestore';
 import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { adminApp } from './testing/admin';
+import { phoneToken, webToken } from './testing/device_tokens';
 import { localStackEnv } from './testing/stack_env';
 
 // Refusals are expected here; the SDK would log each one.
@@ -91,13 +92,13 @@ describe('the owner writes only the fields the app writes, each of its kind and 
   const now = Timestamp.now();
   // The new documents the app writes: an anonymous sign-in's and a Google or Apple sign-in's.
   const anonymousDocument = {
-    email: '', lastLoginDateTimeDevice: '', favoriteSignals: [], devTokens: ['token-1'], appVersion: '1.0.0', appBuildNumber: 7,
+    email: '', lastLoginDateTimeDevice: '', favoriteSignals: [], devTokens: [webToken(1)], appVersion: '1.0.0', appBuildNumber: 7,
     notificationsDisabled: [], notificationsRiskyEnabled: [], isAnonymous: true, createdDateTime: now, lastLoginDateTime: now,
     lastUpdateDateTime: now, isActive: true, isAdmin: false, isNotificationsEnabledGeneral: true,
   };
   const { isAdmin: _isAdmin, ...withoutAdmin } = anonymousDocument;
   const signedInDocument = { ...withoutAdmin, email: null, isAnonymous: false, lastLoginDateTimeDevice: 'iOS', name: '' };
-  const refresh = { appBuildNumber: 8, appVersion: '1.0.1', devTokens: arrayUnion('token-2'), lastLoginDateTime: now, lastLoginDateTimeDevice: 'Android', isAnonymous: true };
+  const refresh = { appBuildNumber: 8, appVersion: '1.0.1', devTokens: arrayUnion(webToken(2)), lastLoginDateTime: now, lastLoginDateTimeDevice: 'Android', isAnonymous: true };
   const me = () => doc(db, `users/${uid}`);
   const backend = () => adminFirestore(adminApp()).doc(`users/${uid}`);
 
@@ -119,13 +120,13 @@ describe('the owner writes only the fields the app writes, each of its kind and 
 
   test.each<[string, DocumentData]>([
     ['a refresh', refresh],
-    ['a Google or Apple sign-in', { appBuildNumber: 9, appVersion: '1.1.0', isAnonymous: false, devTokens: arrayUnion('token-3'), email: 'me@example.com', lastLoginDateTime: now, lastLoginDateTimeDevice: 'iOS' }],
+    ['a Google or Apple sign-in', { appBuildNumber: 9, appVersion: '1.1.0', isAnonymous: false, devTokens: arrayUnion(phoneToken(3)), email: 'me@example.com', lastLoginDateTime: now, lastLoginDateTimeDevice: 'iOS' }],
     ['a notification key switched off', { notificationsDisabled: arrayUnion('general') }],
     ['a notification key switched on', { notificationsDisabled: arrayRemove('general') }],
     ['a real build number', { appBuildNumber: 12.5 }],
     ['the longest e-mail, the most tokens and names', {
       email: `${'m'.repeat(308)}@example.com`,
-      devTokens: Array.from({ length: 100 }, (_, i) => `token-${i}-${'t'.repeat(600)}`),
+      devTokens: Array.from({ length: 100 }, (_, i) => `${'i'.repeat(64)}:${String(i).padStart(3, '0')}${'r'.repeat(509)}`),
       notificationsDisabled: Array.from({ length: 200 }, (_, i) => `Aggregation ${i}`),
     }],
   ])('%s on an existing document is allowed', async (_name, data) => {
@@ -163,13 +164,49 @@ describe('the owner writes only the fields the app writes, each of its kind and 
     ['a "name" over 256 characters', { name: 'n'.repeat(257) }],
     ['a text as build number', { appBuildNumber: '7' }],
     ['a date as text', { lastLoginDateTime: '2024-01-05T15:07:00.000Z' }],
-    ['101 device tokens', { devTokens: Array.from({ length: 101 }, (_, i) => `token-${i}`) }],
+    ['101 device tokens', { devTokens: Array.from({ length: 101 }, (_, i) => webToken(i)) }],
     ['device tokens over 64 kB in all', { devTokens: ['t'.repeat(40_000), 'u'.repeat(40_000)] }],
     ['a notification key list that is a text', { notificationsDisabled: 'general' }],
     ['201 notification keys', { notificationsDisabled: Array.from({ length: 201 }, (_, i) => `k${i}`) }],
   ])('an update with %s is refused', async (_name, data) => {
     await setDoc(me(), anonymousDocument);
     await expect(updateDoc(me(), data)).rejects.toMatchObject(denied);
+  });
+
+  // Only tokens of the kinds the app registers: nobody lists another kind of value, or another
+  // user's token in a disguise of some other form.
+  test.each<[string, string, boolean]>([
+    ['a browser\'s token', webToken(7), true],
+    ['a phone\'s Cloud Messaging token', phoneToken(7), true],
+    ['a short test token', 'token-1', false],
+    ['a browser\'s token with upper-case hex', webToken(7).toUpperCase().replace('WEB-', 'web-'), false],
+    ['a browser\'s token one digit short', webToken(7).slice(0, -1), false],
+    ['a browser\'s token with a space', `${webToken(7)} `, false],
+    ['two tokens joined by a comma', `${webToken(7)},${webToken(8)}`, false],
+    ['a phone token without its instance id', phoneToken(7).split(':')[1], false],
+    ['a phone token with a slash', phoneToken(7).replace('_', '/'), false],
+    ['an empty text', '', false],
+  ])('device tokens: %s', async (_name, token, allowed) => {
+    await setDoc(me(), anonymousDocument);
+    const write = updateDoc(me(), { devTokens: arrayUnion(webToken(1), token) });
+    if (allowed) await expect(write).resolves.toBeUndefined();
+    else await expect(write).rejects.toMatchObject(denied);
+  });
+
+  test('once the account has a tombstone, the owner can neither make the document again nor change it', async () => {
+    await setDoc(me(), anonymousDocument);
+    const tombstone = adminFirestore(adminApp()).doc(`deletedUsers/${uid}`);
+    await tombstone.set({ done: false });
+    try {
+      await expect(updateDoc(me(), refresh)).rejects.toMatchObject(denied);
+      await backend().delete();
+      await expect(setDoc(me(), refresh, { merge: true })).rejects.toMatchObject(denied);
+      await expect(setDoc(me(), anonymousDocument)).rejects.toMatchObject(denied);
+      await expect(getDoc(doc(db, `deletedUsers/${uid}`))).rejects.toMatchObject(denied);
+      expect((await backend().get()).exists).toBe(false);
+    } finally {
+      await tombstone.delete();
+    }
   });
 
   test('the backend\'s fields are out of reach: neither changed, nor removed by a whole-document write', async () => {

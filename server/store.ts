@@ -16,6 +16,8 @@ export const COLLECTIONS = {
   users: 'users',
   /** The user records the app sends to the REST API; clients cannot read it. */
   backendUsers: 'backendUsers',
+  /** One tombstone per deleted account, kept for good; clients cannot read it, the rules look at it. */
+  deletedUsers: 'deletedUsers',
 } as const;
 
 // Prices and fractions are reals, whole ones included: the documents go
@@ -67,31 +69,53 @@ export class Store {
 
   /**
    * Merges the record into `backendUsers/{uid}`. Inside a transaction that
-   * first reads the document, so that a write held up past the request's
-   * deadline is dropped instead of landing late, and one whose store
-   * restarted meanwhile fails with its transaction.
+   * first reads the document and the uid's tombstone, so that a write held up
+   * past the request's deadline is dropped instead of landing late, one whose
+   * store restarted meanwhile fails with its transaction, and a deleted
+   * account gets no copy back.
    */
   async saveBackendUser(uid: string, record: Record<string, unknown>, deadline: Deadline): Promise<void> {
     const ref = this.db.doc(`${COLLECTIONS.backendUsers}/${uid}`);
     await storeCall(deadline, () => this.db.runTransaction(async (tx) => {
-      await tx.get(ref);
+      const [, tombstone] = await tx.getAll(ref, this.tombstone(uid));
+      if (tombstone.exists) throw new HttpError(401, 'The account of this token has been deleted');
       if (deadline.expired) throw new Error('the request deadline passed before the write');
       tx.set(ref, { ...record, receivedDateTime: Timestamp.now() }, { merge: true });
     }));
   }
 
-  /** Deletes `users/{uid}` and `backendUsers/{uid}`, on the same terms as saveBackendUser. */
+  /** Writes the uid's tombstone unless it is there already (then it stays as it is). */
+  async writeTombstone(uid: string, deadline: Deadline): Promise<void> {
+    const ref = this.tombstone(uid);
+    await storeCall(deadline, () => this.db.runTransaction(async (tx) => {
+      if ((await tx.get(ref)).exists) return;
+      if (deadline.expired) throw new Error('the request deadline passed before the tombstone');
+      tx.set(ref, { requestedDateTime: Timestamp.now(), done: false });
+    }));
+  }
+
+  async tombstoneExists(uid: string, deadline?: Deadline): Promise<boolean> {
+    const read = () => this.tombstone(uid).get().then((snapshot) => snapshot.exists);
+    return deadline ? storeCall(deadline, read) : read();
+  }
+
+  /** Deletes `users/{uid}` and `backendUsers/{uid}` and marks the tombstone done, on the same terms as saveBackendUser. */
   async deleteUserData(uid: string, deadline: Deadline): Promise<void> {
     const refs = [this.db.doc(`${COLLECTIONS.users}/${uid}`), this.db.doc(`${COLLECTIONS.backendUsers}/${uid}`)];
     await storeCall(deadline, () => this.db.runTransaction(async (tx) => {
       await tx.getAll(...refs);
       if (deadline.expired) throw new Error('the request deadline passed before the deletion');
       for (const ref of refs) tx.delete(ref);
+      tx.set(this.tombstone(uid), { done: true, doneDateTime: Timestamp.now() }, { merge: true });
     }));
   }
 
+  private tombstone(uid: string) {
+    return this.db.doc(`${COLLECTIONS.deletedUsers}/${uid}`);
+  }
+
   async deleteAllUsers(): Promise<void> {
-    await Promise.all([COLLECTIONS.users, COLLECTIONS.backendUsers].map((c) => this.db.recursiveDelete(this.db.collection(c))));
+    await Promise.all([COLLECTIONS.users, COLLECTIONS.backendUsers, COLLECTIONS.deletedUsers].map((c) => this.db.recursiveDelete(this.db.collection(c))));
   }
 
   private aggregationWrite(aggregation: Aggregation, now: Date) {

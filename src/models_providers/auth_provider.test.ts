@@ -2,6 +2,7 @@ import { DateTime } from '../models/_parsers';
 import { FirebaseAuthService } from '../models_services/firebase_auth_service';
 import { identity } from '../platform/identity';
 import { initLocalFirebase, shutdownFirebase } from '../platform/testing/local_stack';
+import { startStandInServer } from '../platform/testing/stand_in_server';
 import { AuthProvider, defaultAuthProviderServices, type AuthProviderServices } from './auth_provider';
 import { countNotifications, until } from './testing/holder_testing';
 
@@ -67,6 +68,44 @@ describe('AuthProvider on the local stack', () => {
     await until(() => holder.authUser !== null, 'the new record');
     expect(holder.authUser?.id).not.toBe(record.id);
     holder.dispose();
+  });
+});
+
+describe('AuthProvider\'s record of an identity that is gone', () => {
+  beforeEach(async () => {
+    jest.restoreAllMocks();
+    await shutdownFirebase();
+    await initLocalFirebase();
+    await identity.signOut();
+  });
+  afterAll(() => shutdownFirebase());
+
+  it('is never sent with the next identity\'s token', async () => {
+    const backend = await startStandInServer(() => ({ status: 200, body: '{"ok":true}' }));
+    // The record handler waits for the base address while the identity changes under it.
+    let release: (url: string) => void = () => undefined;
+    const held = new Promise<string>((resolve) => {
+      release = resolve;
+    });
+    const updateUser = jest.fn(defaultAuthProviderServices.updateUser);
+    const holder = new AuthProvider({ ...defaultAuthProviderServices, getApiUrl: () => held, updateUser });
+    try {
+      await holder.init(() => undefined);
+      await until(() => holder.authUser !== null, 'the first record');
+      const before = holder.authUser!.id;
+      holder.cancelAuthUserStream();
+      await identity.signOut();
+      await FirebaseAuthService.signInAnonymously();
+      release(backend.url);
+      await until(() => updateUser.mock.results.length > 0, 'the late record\'s send');
+      await Promise.all(updateUser.mock.results.map((result) => result.value));
+      expect(updateUser.mock.calls.every((call) => call[2] === before)).toBe(true);
+      expect(await Promise.all(updateUser.mock.results.map((result) => result.value))).toEqual(updateUser.mock.results.map(() => null));
+      expect(backend.requests).toEqual([]);
+    } finally {
+      holder.dispose();
+      await backend.close();
+    }
   });
 });
 

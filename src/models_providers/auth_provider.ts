@@ -13,7 +13,8 @@ export interface AuthProviderServices {
   streamAuthUser(): Stream<AuthUser> | null;
   signOut(): Promise<void>;
   getApiUrl(): Promise<string>;
-  updateUser(baseUrl: string, userMap: JsonMap): Promise<unknown>;
+  /** Sends the record only with the token of `forUid`, the record's own identity. */
+  updateUser(baseUrl: string, userMap: JsonMap, forUid: string | null): Promise<unknown>;
   now(): DateTime;
 }
 
@@ -23,7 +24,7 @@ export const defaultAuthProviderServices: AuthProviderServices = {
   streamAuthUser: () => FirebaseAuthService.streamAuthUser(),
   signOut: () => FirebaseAuthService.signOut(),
   getApiUrl: () => SettingsBox.getApiUrl(),
-  updateUser: (baseUrl, userMap) => ApiAuthUserService.updateUser(baseUrl, userMap),
+  updateUser: (baseUrl, userMap, forUid) => ApiAuthUserService.updateUser(baseUrl, userMap, forUid),
   now: () => DateTime.now(),
 };
 
@@ -81,6 +82,12 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** Stops following the user document, keeping the record (before the identity's deletion); initReload follows again. */
+  cancelAuthUserStream(): void {
+    this.authUserListener?.cancel();
+    this.authUserListener = null;
+  }
+
   async signOut(): Promise<void> {
     await this.services.signOut();
     this.authUserListener?.cancel();
@@ -104,7 +111,9 @@ export class AuthProvider extends ChangeNotifier {
   private async handleAuthUser(record: AuthUser): Promise<void> {
     this.authUser = record;
     const baseUrl = await this.services.getApiUrl();
-    unawaited(this.services.updateUser(baseUrl, { ...record.toJson() }));
+    // Sent with this record's own identity's token only: a record that arrives late, after a
+    // switch of identity, is dropped instead of being stored for the next one.
+    unawaited(this.services.updateUser(baseUrl, { ...record.toJson() }, record.id));
     this.notifyListeners();
   }
 }

@@ -2,6 +2,7 @@ import { DateTime, type JsonMap } from '../models/_parsers';
 import { HttpError } from '../platform/http_client';
 import { identity } from '../platform/identity';
 import { currentUserAndToken, enc, lazyClient, logRequestFailure } from './_api_request';
+import { LeavingIdentities } from './_leaving_identities';
 
 const client = lazyClient();
 
@@ -29,10 +30,17 @@ export function datesToText(map: JsonMap): JsonMap {
  * sent, nothing logged).
  */
 export class ApiAuthUserService {
-  /** Sends the user's record. Changes the given map's date-times into text: hand it a copy. */
-  static async updateUser(baseUrl: string, map: JsonMap): Promise<boolean | null> {
+  /**
+   * Sends the user's record. Changes the given map's date-times into text:
+   * hand it a copy. With `forUid` (the record's own user), a record is sent
+   * only with that identity's token: after a switch of identity a late record
+   * of the one before is dropped (null), never stored for the new one. Nothing
+   * goes out for an identity whose deletion has been asked for.
+   */
+  static async updateUser(baseUrl: string, map: JsonMap, forUid?: string | null): Promise<boolean | null> {
     const signedIn = await currentUserAndToken();
     if (signedIn === null) return null;
+    if ((forUid != null && signedIn.user.uid !== forUid) || LeavingIdentities.has(signedIn.user.uid)) return null;
     datesToText(map);
     try {
       await client().send({
@@ -48,10 +56,19 @@ export class ApiAuthUserService {
     }
   }
 
-  /** Deletes the current user's account, then signs out; true only once signed out. */
-  static async deleteAccount(baseUrl: string): Promise<boolean | null> {
+  /**
+   * Deletes the current user's account, then signs out; true only once signed
+   * out. From the request on, the app writes nothing more for the identity
+   * (see LeavingIdentities), unless the deletion fails. `beforeRequest` runs
+   * once the token is at hand, right before the request goes out: the caller
+   * stops its streams of the identity there.
+   */
+  static async deleteAccount(baseUrl: string, beforeRequest?: () => void): Promise<boolean | null> {
     const signedIn = await currentUserAndToken();
     if (signedIn === null) return null;
+    const { uid } = signedIn.user;
+    LeavingIdentities.leave(uid);
+    beforeRequest?.();
     try {
       await client().send({
         method: 'PATCH',
@@ -59,6 +76,7 @@ export class ApiAuthUserService {
         body: { jsonWebToken: signedIn.token },
       });
     } catch (error) {
+      LeavingIdentities.stay(uid);
       if (!(error instanceof HttpError)) throw error;
       logRequestFailure('deleteAccount', error);
       return false;
@@ -69,6 +87,7 @@ export class ApiAuthUserService {
 
   /** Deletes the account of a given identity (not necessarily the current one) with its token. Does not sign out. */
   static async deleteAccountFbUserJsonWebToken(user: UserWithId, token: string, baseUrl: string): Promise<boolean> {
+    LeavingIdentities.leave(user.uid);
     try {
       await client().send({
         method: 'DELETE',
@@ -77,6 +96,7 @@ export class ApiAuthUserService {
       });
       return true;
     } catch (error) {
+      LeavingIdentities.stay(user.uid);
       if (!(error instanceof HttpError)) throw error;
       logRequestFailure('deleteAccountFbUserJsonWebToken', error);
       return false;

@@ -8,6 +8,9 @@ import {
 import { FirebaseAuthService } from './firebase_auth_service';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging') as { getToken: jest.Mock };
+// Device tokens of the kind a browser registers (the security rules take no other).
+const TOKEN_1 = `web-${'1a'.repeat(24)}`;
+const TOKEN_2 = `web-${'2b'.repeat(24)}`;
 const setPushToken = (token: string | null) => messaging.getToken.mockResolvedValue(token);
 
 /** The chooser answers every request with this e-mail (null: the user cancels). */
@@ -28,7 +31,7 @@ let stopChooser: () => void = () => undefined;
 
 beforeAll(() => initLocalFirebase());
 afterAll(shutdownFirebase);
-beforeEach(() => setPushToken('token-1'));
+beforeEach(() => setPushToken(TOKEN_1));
 afterEach(async () => {
   stopChooser();
   registerAccountPicker(null);
@@ -52,11 +55,11 @@ describe('new user documents', () => {
     expect(Object.keys(anonymousDoc).sort()).toEqual([...BASE_KEYS, ...common, 'isAdmin'].sort());
     expect(Object.keys(googleDoc).sort()).toEqual([...BASE_KEYS, ...common, 'name'].sort());
     expect(anonymousDoc).toMatchObject({
-      email: '', lastLoginDateTimeDevice: '', favoriteSignals: [], devTokens: ['token-1'], isAnonymous: true,
+      email: '', lastLoginDateTimeDevice: '', favoriteSignals: [], devTokens: [TOKEN_1], isAnonymous: true,
       isActive: true, isAdmin: false, isNotificationsEnabledGeneral: true, notificationsDisabled: [],
     });
     expect(googleDoc).toMatchObject({
-      email, lastLoginDateTimeDevice: 'iOS', favoriteSignals: [], devTokens: ['token-1'], isAnonymous: false,
+      email, lastLoginDateTimeDevice: 'iOS', favoriteSignals: [], devTokens: [TOKEN_1], isAnonymous: false,
       isActive: true, name: '', isNotificationsEnabledGeneral: true, notificationsDisabled: [],
     });
     for (const key of ['createdDateTime', 'lastLoginDateTime', 'lastUpdateDateTime']) {
@@ -93,14 +96,14 @@ describe('Google and Apple sign-in', () => {
     const before = await userDocument(first!.uid);
     await identity.signOut();
 
-    setPushToken('token-2');
+    setPushToken(TOKEN_2);
     const second = await FirebaseAuthService.signInWithGoogle();
     expect(second!.uid).toBe(first!.uid);
     const after = await userDocument(second!.uid);
 
     const changed = Object.keys({ ...before, ...after }).filter((key) => JSON.stringify(before[key]) !== JSON.stringify(after[key]));
     expect(changed.sort()).toEqual(['appVersion', 'devTokens', 'isAnonymous', 'lastLoginDateTime'].sort());
-    expect(after).toMatchObject({ devTokens: ['token-1', 'token-2'], isAnonymous: false, email, lastLoginDateTimeDevice: 'iOS' });
+    expect(after).toMatchObject({ devTokens: [TOKEN_1, TOKEN_2], isAnonymous: false, email, lastLoginDateTimeDevice: 'iOS' });
     expect(after.appVersion).not.toBe('old');
   });
 
@@ -131,14 +134,14 @@ describe('refresh', () => {
 
     await FirebaseAuthService.updateAppVersionLastLogin();
     const once = await userDocument(user.uid);
-    expect(once).toMatchObject({ devTokens: ['token-1'], isAnonymous: true, lastLoginDateTimeDevice: 'iOS', favoriteSignals: ['keep'] });
+    expect(once).toMatchObject({ devTokens: [TOKEN_1], isAnonymous: true, lastLoginDateTimeDevice: 'iOS', favoriteSignals: ['keep'] });
     expect(once.createdDateTime).toEqual(before.createdDateTime);
 
-    setPushToken('token-2');
+    setPushToken(TOKEN_2);
     await FirebaseAuthService.updateAppVersionLastLogin();
     setPushToken(null);
     await FirebaseAuthService.updateAppVersionLastLogin();
-    expect((await userDocument(user.uid)).devTokens).toEqual(['token-1', 'token-2']);
+    expect((await userDocument(user.uid)).devTokens).toEqual([TOKEN_1, TOKEN_2]);
   });
 
   test('creates a missing document; writes "isAnonymous" false for a Google identity; does nothing signed out', async () => {

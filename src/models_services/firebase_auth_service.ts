@@ -8,6 +8,7 @@ import { parseBuildNumber, readPackageInfo } from '../platform/package_info';
 import { platformName } from '../platform/platform_name';
 import { fetchPushToken } from '../platform/push_token';
 import { mapStream, type Stream } from '../platform/stream';
+import { LeavingIdentities } from './_leaving_identities';
 
 const userPath = (uid: string): DocumentPath => ({ collection: 'users', id: uid });
 
@@ -135,12 +136,17 @@ export class FirebaseAuthService {
     }
   }
 
-  /** The refresh: a set with merge of six keys; nothing when nobody is signed in. */
+  /**
+   * The refresh: a set with merge of six keys; nothing when nobody is signed
+   * in, or when the identity's deletion has been asked for (also when that
+   * happens while the refresh gets its values together).
+   */
   static async updateAppVersionLastLogin(): Promise<void> {
     const token = await fetchPushToken();
     const user = identity.currentUser();
-    if (user === null) return;
+    if (user === null || LeavingIdentities.has(user.uid)) return;
     const { appVersion, appBuildNumber } = await appVersionAndBuild();
+    if (LeavingIdentities.has(user.uid)) return;
     await store.setMerge(userPath(user.uid), {
       appBuildNumber,
       appVersion,
@@ -171,7 +177,7 @@ export class FirebaseAuthService {
    */
   static updateNotifications(key: string, record: AuthUser): Promise<boolean> {
     const user = identity.currentUser();
-    if (user === null) return Promise.resolve(false);
+    if (user === null || LeavingIdentities.has(user.uid)) return Promise.resolve(false);
     const change = record.notificationsDisabled.includes(key) ? ArrayChange.remove(key) : ArrayChange.union(key);
     return store.update(userPath(user.uid), { notificationsDisabled: change }).then(
       () => true,

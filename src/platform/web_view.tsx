@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { launchAddress, navigationAllowed } from './address_policy';
 import { logDebug } from './debug_log';
+import { openOutside } from './url_launcher';
 import type { AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps, WebViewContent } from './web_view_types';
@@ -10,6 +12,12 @@ export type { AppWebViewProps, WebViewContent } from './web_view_types';
 /**
  * The phone's web view: JavaScript on, a transparent background, zoom, and
  * the page's start, progress and finish written to the debug log only.
+ * Every navigation passes the address policy: web pages load in the view,
+ * anything else (intent:, file:, a store or app scheme) is refused and logged
+ * instead of reaching the operating system. Every origin passes the
+ * library's own whitelist, which would otherwise hand what it does not list
+ * to the system unchecked. A link that asks for a new window (target
+ * "_blank", window.open) opens outside under the same policy.
  */
 export function AppWebView({ content, title, testID }: AppWebViewProps) {
   // One source for the view's whole life, so a redraw never loads again.
@@ -25,11 +33,21 @@ export function AppWebView({ content, title, testID }: AppWebViewProps) {
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       scalesPageToFit
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={(request) => navigationAllowed(request.url)}
+      onOpenWindow={({ nativeEvent }) => openWindowOutside(nativeEvent.targetUrl)}
       onLoadStart={() => logDebug('started')}
       onLoadProgress={() => logDebug('progress')}
       onLoadEnd={() => logDebug('finished')}
     />
   );
+}
+
+const EVERY_ORIGIN = ['*'];
+
+function openWindowOutside(url: string): void {
+  const checked = launchAddress(url);
+  if (checked !== null) openOutside(checked).catch((error: unknown) => logDebug('launchUrl: ', error instanceof Error ? error.message : error));
 }
 
 const styles = StyleSheet.create({

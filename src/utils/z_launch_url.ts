@@ -1,24 +1,19 @@
+import { launchAddress } from '../platform/address_policy';
 import { logDebug } from '../platform/debug_log';
 import { openOutside } from '../platform/url_launcher';
-import { addressScheme } from './z_web_address';
-
-/** Addresses that would run code instead of opening a page. */
-const REFUSED_SCHEMES = new Set(['javascript', 'data']);
 
 export const ZLaunchUrl = {
   /**
    * Opens the address outside the app (the browser, or the app that handles
-   * it). An address without a scheme, or a javascript: or data: one, is not
-   * handed on. Every failure is only written to the debug log.
+   * it), as the address policy lets it through (trimmed, its scheme
+   * lower-cased; see address_policy.ts); any other address is only logged.
+   * Every failure is only written to the debug log.
    */
   async launchUrl(address: string): Promise<void> {
     try {
-      const scheme = addressScheme(address);
-      if (scheme === null || REFUSED_SCHEMES.has(scheme)) {
-        logDebug(`launchUrl: refused an address ${scheme === null ? 'without a scheme' : `of scheme ${scheme}`}`);
-        return;
-      }
-      await openOutside(address);
+      const checked = launchAddress(address);
+      if (checked === null) return;
+      await openOutside(checked);
     } catch (error) {
       logDebug('launchUrl: ', error instanceof Error ? error.message : error);
     }

@@ -58,15 +58,25 @@ export async function logoutFromAccount({ auth, app }: AccountHolders): Promise<
 }
 
 /**
- * Asks the backend to delete the current account, then stops the content
- * and binds whatever identity is current (a new anonymous one after a
- * deletion). True only when the account was deleted. A failure that the
+ * Asks the backend to delete the current account and binds whatever
+ * identity is current then (a new anonymous one after a deletion). The
+ * content and the user document's stream of the identity stop before the
+ * request goes out, so that nothing of the app answers for it while it is
+ * deleted. True only when the account was deleted. A failure that the
  * deletion passes on (the token fetch, say) rejects before anything is
  * stopped or rebound.
  */
 export async function deleteAccountAndRebind({ auth, app, appControls }: AccountHolders): Promise<boolean> {
-  const deleted = await ApiAuthUserService.deleteAccount(appControls.appControlsPublic.apiUrl);
-  app.cancelAllStreams();
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    auth.cancelAuthUserStream();
+    app.cancelAllStreams();
+  };
+  const deleted = await ApiAuthUserService.deleteAccount(appControls.appControlsPublic.apiUrl, stop);
+  // Also when there was no identity or token to send.
+  stop();
   await auth.initReload();
   return deleted === true;
 }

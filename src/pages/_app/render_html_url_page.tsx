@@ -5,7 +5,7 @@ import { PaletteCOLORS } from '../../constants/app_colors';
 import { useAppTheme } from '../../constants/app_themes';
 import { AppWebView } from '../../platform/web_view';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
-import { webPageAddress } from '../../utils/z_web_address';
+import { webPageAddress } from '../../platform/address_policy';
 import { ZCard } from '../../components/z_card';
 import { DialogPage } from './dialog_page';
 
@@ -29,7 +29,7 @@ export function RenderHTMLUrlPage({ address }: RenderHTMLUrlPageProps) {
       borderWidth={0}
       margin={0}
       padding={{ horizontal: 12, vertical: 8 }}
-      onPress={() => void ZLaunchUrl.launchUrl(address)}
+      onPress={() => void ZLaunchUrl.launchUrl(pageAddress ?? '')}
     >
       <Text style={[theme.text.titleMedium, { color: theme.isDark ? PaletteCOLORS.white : PaletteCOLORS.black }]}>
         Open in Browser
