@@ -11,6 +11,9 @@ import { AnnouncementsPage } from '../home/announcements_page';
 import { NewsPage } from '../home/news_page';
 import { navigationRef, type RootStackParamList } from '../_root_navigation';
 
+// The holders a screen test starts from are made among the holders' own test kit.
+export { stoppedHolders } from '../../models_providers/testing/holder_testing';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
