@@ -3,9 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
+import { topSelfTime, type CdpProfile, type ProfileEntry } from './cpu_profile';
 
 const PROBE = [path.join(__dirname, '..', 'e2e', 'support', 'react_commits.js'), path.join(__dirname, 'browser_probe.js')]
   .map((file) => fs.readFileSync(file, 'utf8'))
@@ -25,6 +26,8 @@ export interface BrowserRow {
   quietMessages: number;
   quietCommits: number;
   tickToFrameMs: { p50: number; p95: number; max: number };
+  /** From a message's arrival to the end of the task that handled it (no wait for a frame in it). */
+  messageTaskMs: { p50: number; p95: number; max: number };
   longTasksOver50ms: number;
   longestTaskMs: number;
   heapMbStart: number;
@@ -35,6 +38,7 @@ interface ProbeState {
   commits: number;
   priceMessages: number;
   tickToFrameMs: number[];
+  messageTaskMs: number[];
   longTasks: number[];
   shownChanges: number;
   quietMessages: number;
@@ -49,17 +53,32 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-async function openPage(browser: Browser, url: string, naive: boolean): Promise<Page> {
+/** How a phase runs: `cpuSlowdown` 4 stands in for a mid-range phone (CDP CPU throttling, from before the page loads). */
+export interface PhaseOptions {
+  cpuSlowdown: number;
+  /** Records a CPU profile of the measured window, named through the source maps in `dist`. */
+  profileDist?: string;
+}
+
+interface OpenedPage {
+  page: Page;
+  /** Kept open for the page's life: throttling ends with the session that set it. */
+  cdp: CDPSession;
+}
+
+async function openPage(browser: Browser, url: string, naive: boolean, cpuSlowdown: number): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(`window.__benchNaive = ${naive}; window.__benchCardSelector = ${JSON.stringify(CARD_SELECTOR)};\n${PROBE}`);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(url);
-  await page.locator(CARD_SELECTOR).first().waitFor({ timeout: 90_000 });
-  return page;
+  await page.locator(CARD_SELECTOR).first().waitFor({ timeout: 90_000 * cpuSlowdown });
+  return { page, cdp };
 }
 
 /** Scrolls the list down until no new card shows up, then back to the top; returns how many cards were seen. */
-async function mountEveryCard(page: Page): Promise<number> {
+async function mountEveryCard(page: Page, cpuSlowdown: number): Promise<number> {
   const seen = new Set<string>();
   let quietRounds = 0;
   await page.locator(CARD_SELECTOR).first().hover();
@@ -69,18 +88,16 @@ async function mountEveryCard(page: Page): Promise<number> {
     for (const id of ids) seen.add(id);
     quietRounds = seen.size === before ? quietRounds + 1 : 0;
     await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(60 * cpuSlowdown);
   }
   for (let i = 0; i < 200; i++) await page.mouse.wheel(0, -5000);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(500 * cpuSlowdown);
   return seen.size;
 }
 
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
+async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
   return usedSize / 2 ** 20;
 }
 
@@ -92,16 +109,26 @@ async function cardRenders(page: Page): Promise<number> {
   });
 }
 
-export async function measureSignalList(url: string, seconds: number, naive: boolean): Promise<BrowserRow> {
+export async function measureSignalList(
+  url: string,
+  seconds: number,
+  naive: boolean,
+  options: PhaseOptions = { cpuSlowdown: 1 },
+): Promise<BrowserRow & { profile?: ProfileEntry[] }> {
   const browser = await launchBrowser();
   try {
-    const page = await openPage(browser, url, naive);
-    const cardsMounted = await mountEveryCard(page);
-    const heapStart = await heapMb(page);
+    const { page, cdp } = await openPage(browser, url, naive, options.cpuSlowdown);
+    const cardsMounted = await mountEveryCard(page, options.cpuSlowdown);
+    const heapStart = await heapMb(cdp);
     const rendersBefore = await cardRenders(page);
+    if (options.profileDist) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.evaluate(() => {
       const probe = (window as unknown as { __benchProbe: ProbeState }).__benchProbe;
-      Object.assign(probe, { commits: 0, priceMessages: 0, tickToFrameMs: [], longTasks: [], shownChanges: 0, quietMessages: 0, quietCommits: 0, recording: true });
+      Object.assign(probe, { commits: 0, priceMessages: 0, tickToFrameMs: [], messageTaskMs: [], longTasks: [], shownChanges: 0, quietMessages: 0, quietCommits: 0, recording: true });
     });
     await page.waitForTimeout(seconds * 1000);
     const probe = await page.evaluate(() => {
@@ -109,8 +136,11 @@ export async function measureSignalList(url: string, seconds: number, naive: boo
       state.recording = false;
       return { ...state };
     });
+    const profile = options.profileDist
+      ? topSelfTime(((await cdp.send('Profiler.stop')) as { profile: CdpProfile }).profile, options.profileDist)
+      : undefined;
     const renders = (await cardRenders(page)) - rendersBefore;
-    const heapEnd = await heapMb(page);
+    const heapEnd = await heapMb(cdp);
     const messages = Math.max(1, probe.priceMessages);
     return {
       design: naive ? 'naive' : 'selective',
@@ -126,10 +156,16 @@ export async function measureSignalList(url: string, seconds: number, naive: boo
         p95: percentile(probe.tickToFrameMs, 0.95),
         max: Math.max(...probe.tickToFrameMs),
       },
+      messageTaskMs: {
+        p50: percentile(probe.messageTaskMs, 0.5),
+        p95: percentile(probe.messageTaskMs, 0.95),
+        max: Math.max(...probe.messageTaskMs),
+      },
       longTasksOver50ms: probe.longTasks.length,
       longestTaskMs: Math.max(0, ...probe.longTasks),
       heapMbStart: heapStart,
       heapMbEnd: heapEnd,
+      ...(profile ? { profile } : {}),
     };
   } finally {
     await browser.close();
@@ -137,12 +173,12 @@ export async function measureSignalList(url: string, seconds: number, naive: boo
 }
 
 /** From navigation to the first signal card on screen, in fresh browser contexts; the median of `runs`. */
-export async function measureColdStart(url: string, runs: number): Promise<{ medianMs: number; runsMs: number[] }> {
+export async function measureColdStart(url: string, runs: number, cpuSlowdown = 1): Promise<{ medianMs: number; runsMs: number[] }> {
   const browser = await launchBrowser();
   const runsMs: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const page = await openPage(browser, url, false);
+      const { page } = await openPage(browser, url, false, cpuSlowdown);
       const at = await page.evaluate(() => (window as unknown as { __benchProbe: ProbeState }).__benchProbe.firstCardAt);
       runsMs.push(at ?? Number.NaN);
       await page.context().close();

@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, queueMicrotask, MutationObserver, PerformanceObserver */
+/* global window, document, performance, requestAnimationFrame, queueMicrotask, MutationObserver, PerformanceObserver, MessageChannel */
 // Injected into the page before the app loads (a plain script, no imports).
 // It counts React commits (through e2e/support/react_commits.js, injected
 // first), stamps each price message's arrival on the socket and the frame
@@ -8,6 +8,8 @@
     commits: 0,
     priceMessages: 0,
     tickToFrameMs: [],
+    /** From a message's arrival to the end of the task that handled it: the work itself, without the wait for a frame. */
+    messageTaskMs: [],
     longTasks: [],
     /** Cards whose shown live price changed, summed over the price messages. */
     shownChanges: 0,
@@ -40,6 +42,15 @@
     return changed;
   };
 
+  // A posted message runs as a task of its own once the current one (the
+  // socket's message event, all its listeners) has finished.
+  const taskEnds = new MessageChannel();
+  const arrivals = [];
+  taskEnds.port1.onmessage = () => {
+    const arrived = arrivals.shift();
+    if (arrived !== undefined && probe.recording) probe.messageTaskMs.push(performance.now() - arrived);
+  };
+
   const NativeWebSocket = window.WebSocket;
   window.WebSocket = class extends NativeWebSocket {
     constructor(...args) {
@@ -51,7 +62,10 @@
         if (typeof event.data !== 'string' || !event.data.startsWith('42["prices_crypto"')) return;
         if (!probe.recording) return;
         probe.priceMessages += 1;
-        stamp = { arrived: performance.now(), commitsBefore: probe.commits };
+        const arrived = performance.now();
+        arrivals.push(arrived);
+        taskEnds.port2.postMessage(null);
+        stamp = { arrived, commitsBefore: probe.commits };
       });
       // Added once the client has set its own handler (right after it makes the socket), so this
       // frame callback comes after any the app asks for on the same message: an app that applies

@@ -2,18 +2,41 @@
 // small table and writes bench/results/latest.json.
 //   BENCH_SECONDS   how long each measured phase runs (default 30)
 //   BENCH_ONLY      a comma list of phases to run: feed, browser (default both)
+//   BENCH_CPU_SLOWDOWN  the CPU throttling of the phone-like phase (default 4)
+//   BENCH_BASELINE  a commit (or branch) whose web build is measured turn about with ours
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { exportWebApp, serveFolder } from '../e2e/support/web_app';
 import { startStack } from '../scripts/stack/stack.mjs';
+import { exportBaseline } from './baseline';
 import { measureColdStart, measureSignalList, type BrowserRow } from './browser';
+import type { ProfileEntry } from './cpu_profile';
+import { measureDecodeInChromium } from './decode_browser';
 import { runFeedLoad } from './feed_load';
+import type { DecodeTiming } from './support/decode_timing';
 
 const ROOT = path.resolve(__dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 30);
 const only = new Set((process.env.BENCH_ONLY ?? 'feed,browser').split(',').map((name: string) => name.trim()));
 const TICK_MS = 50; // 20 price messages a second
+const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const baselineRef = process.env.BENCH_BASELINE;
+const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
+
+function readResults(): Record<string, unknown> {
+  try {
+    return JSON.parse(fs.readFileSync(RESULTS, 'utf8')) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
+/** The machine's 1, 5 and 15 minute load averages and its cores: the figures mean little without them on a shared machine. */
+function loadAverage(): { load: number[]; cores: number } {
+  return { load: os.loadavg().map((value) => Number(value.toFixed(2))), cores: os.cpus().length };
+}
 
 function table(rows: Array<Record<string, unknown>>): void {
   console.table(rows);
@@ -21,9 +44,9 @@ function table(rows: Array<Record<string, unknown>>): void {
 
 const fixed = (value: number, places = 1) => (Number.isFinite(value) ? value.toFixed(places) : '–');
 
-function browserRow(row: BrowserRow): Record<string, unknown> {
+function browserRow(row: BrowserRow, label: string = row.design): Record<string, unknown> {
   return {
-    design: row.design,
+    design: label,
     'cards mounted': row.cardsMounted,
     'price messages': row.priceMessages,
     'commits / msg': fixed(row.commitsPerMessage, 2),
@@ -31,34 +54,121 @@ function browserRow(row: BrowserRow): Record<string, unknown> {
     'cards changed / msg': fixed(row.shownChangesPerMessage, 2),
     'commits on quiet msgs': `${row.quietCommits} / ${row.quietMessages}`,
     'tick→frame p50 / p95 / max ms': `${fixed(row.tickToFrameMs.p50)} / ${fixed(row.tickToFrameMs.p95)} / ${fixed(row.tickToFrameMs.max)}`,
+    'message task p50 / p95 ms': `${fixed(row.messageTaskMs.p50)} / ${fixed(row.messageTaskMs.p95)}`,
     'long tasks > 50 ms': row.longTasksOver50ms,
     'heap MB start → end': `${fixed(row.heapMbStart)} → ${fixed(row.heapMbEnd)}`,
   };
 }
 
+function ratioTable(selective: BrowserRow, naive: BrowserRow, coldMs: number, label: string): void {
+  const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
+  table([
+    {
+      phase: label,
+      'card renders naive / selective': fixed(ratio(naive.cardRendersPerMessage, selective.cardRendersPerMessage)),
+      'commits naive / selective': fixed(ratio(naive.commitsPerMessage, selective.commitsPerMessage)),
+      'tick→frame p95 naive / selective': fixed(ratio(naive.tickToFrameMs.p95, selective.tickToFrameMs.p95)),
+      'cold start median ms (5 runs)': fixed(coldMs, 0),
+    },
+  ]);
+}
+
+function profileTable(entries: ProfileEntry[]): void {
+  table(entries.map((entry) => ({ function: entry.name, where: entry.where, 'self ms': fixed(entry.selfMs), share: `${fixed(entry.sharePct)} %` })));
+}
+
+function decodeTable(label: string, timing: DecodeTiming): void {
+  const { priceMessage, sourceText, losslessJson } = timing.readers;
+  console.log(
+    `decode (${label}, ${timing.symbols} symbols): ours ${fixed(timing.oursUs)} µs, JSON.parse ${fixed(timing.jsonParseUs)} µs, ratio ${fixed(timing.ratio, 2)}` +
+      ` (JSON text alone: price-message reader ${fixed(priceMessage)} µs, JSON.parse with source text ${sourceText === null ? 'not in this engine' : `${fixed(sourceText)} µs`}, lossless-json ${fixed(losslessJson)} µs)`,
+  );
+}
+
+interface Phase {
+  selective: BrowserRow;
+  naive: BrowserRow;
+  coldStart: { medianMs: number; runsMs: number[] };
+}
+
+interface BaselinePhase {
+  selective: BrowserRow;
+  coldStart: { medianMs: number; runsMs: number[] };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Ours (both designs) and, when a baseline is served, its selective design.
+ * The two selective rows are measured at the same time in two browsers, and
+ * the cold starts take turns, so that both see the same machine load.
+ */
+async function measurePhase(url: string, baselineUrl: string | undefined, cpuSlowdown: number, label: string) {
+  const options = { cpuSlowdown };
+  const [selective, baseSelective] = await Promise.all([
+    measureSignalList(url, seconds, false, options),
+    baselineUrl ? measureSignalList(baselineUrl, seconds, false, options) : undefined,
+  ]);
+  const naive = await measureSignalList(url, seconds, true, options);
+  const oursRuns: number[] = [];
+  const baseRuns: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    oursRuns.push(...(await measureColdStart(url, 1, cpuSlowdown)).runsMs);
+    if (baselineUrl) baseRuns.push(...(await measureColdStart(baselineUrl, 1, cpuSlowdown)).runsMs);
+  }
+  const coldStart = { medianMs: median(oursRuns), runsMs: oursRuns };
+  const baseCold = baselineUrl ? { medianMs: median(baseRuns), runsMs: baseRuns } : undefined;
+  table([browserRow(selective), browserRow(naive), ...(baseSelective ? [browserRow(baseSelective, 'baseline selective')] : [])]);
+  ratioTable(selective, naive, coldStart.medianMs, label);
+  if (baseCold) console.log(`cold start median, baseline: ${fixed(baseCold.medianMs, 0)} ms`);
+  const ours: Phase = { selective, naive, coldStart };
+  const baseline: BaselinePhase | undefined = baseSelective && baseCold ? { selective: baseSelective, coldStart: baseCold } : undefined;
+  return { ours, baseline };
+}
+
 async function browserPhase(results: Record<string, unknown>): Promise<void> {
-  // Render counters are compiled in only for this build.
+  // Render counters are compiled in only for this build; the source maps name the profile's functions.
   process.env.EXPO_PUBLIC_BENCH_PROBES = '1';
   console.log('\nbrowser: exporting the web build …');
-  const server = await serveFolder(await exportWebApp());
+  const dist = await exportWebApp(['--source-maps']);
+  const server = await serveFolder(dist);
+  let baseline: { commit: string; server: Awaited<ReturnType<typeof serveFolder>>; remove: () => void } | undefined;
   try {
+    if (baselineRef) {
+      console.log(`browser: exporting the baseline's web build (${baselineRef}) …`);
+      const built = await exportBaseline(baselineRef);
+      baseline = { commit: built.commit, server: await serveFolder(built.dist), remove: built.remove };
+    }
     console.log(`browser: the signal list, ${seconds} s per design …`);
-    const selective = await measureSignalList(server.url, seconds, false);
-    const naive = await measureSignalList(server.url, seconds, true);
-    const cold = await measureColdStart(server.url, 5);
-    results.browser = { selective, naive, coldStart: cold };
-    table([browserRow(selective), browserRow(naive)]);
-    const ratio = (a: number, b: number) => (b > 0 ? a / b : Number.NaN);
-    table([
-      {
-        'card renders naive / selective': fixed(ratio(naive.cardRendersPerMessage, selective.cardRendersPerMessage)),
-        'commits naive / selective': fixed(ratio(naive.commitsPerMessage, selective.commitsPerMessage)),
-        'tick→frame p95 naive / selective': fixed(ratio(naive.tickToFrameMs.p95, selective.tickToFrameMs.p95)),
-        'cold start median ms (5 runs)': fixed(cold.medianMs, 0),
-      },
-    ]);
+    const plain = await measurePhase(server.url, baseline?.server.url, 1, 'unthrottled');
+    console.log(`browser: the same with the CPU ${slowdown}× slower …`);
+    const slow = await measurePhase(server.url, baseline?.server.url, slowdown, `${slowdown}× slower CPU`);
+
+    // A run of its own, so that the profiler's cost stays out of the rows above.
+    const profileSeconds = Math.min(seconds, 15);
+    console.log(`browser: CPU profile of the selective design, ${slowdown}× slower, ${profileSeconds} s …`);
+    const profiled = await measureSignalList(server.url, profileSeconds, false, { cpuSlowdown: slowdown, profileDist: dist });
+    profileTable(profiled.profile ?? []);
+
+    const decode = await measureDecodeInChromium();
+    decodeTable('Chromium', decode);
+
+    results.browser = {
+      ...plain.ours,
+      [`throttled${slowdown}x`]: slow.ours,
+      profile: { phase: `throttled${slowdown}x selective`, seconds: profileSeconds, topSelfTime: profiled.profile },
+    };
+    if (baseline && plain.baseline && slow.baseline) {
+      results.baseline = { ref: baselineRef, commit: baseline.commit, ...plain.baseline, [`throttled${slowdown}x`]: slow.baseline };
+    }
+    results.decode = { ...(results.decode as object | undefined), chromium: decode };
   } finally {
     await server.close();
+    await baseline?.server.close();
+    baseline?.remove();
   }
 }
 
@@ -68,7 +178,10 @@ async function main(): Promise<void> {
     apiEnv: { SIM_BENCH: 'on', SIM_TICK_MS: String(TICK_MS), SIM_SIGNALS: 'off', SIM_NEWS_MS: '60000', SIM_ANALYSIS_MS: '60000' },
     log: (line: string) => console.log(line),
   });
-  const results: Record<string, unknown> = { at: new Date().toISOString(), seconds, tickMs: TICK_MS };
+  const results: Record<string, unknown> = { at: new Date().toISOString(), seconds, tickMs: TICK_MS, load: loadAverage() };
+  // The jest hot path has written its decode figures first (`npm run bench`).
+  const earlier = readResults();
+  if (earlier.decode) results.decode = earlier.decode;
   try {
     if (only.has('feed')) {
       console.log(`\nfeed: 200 clients for ${seconds} s …`);
@@ -100,9 +213,9 @@ async function main(): Promise<void> {
   } finally {
     await stack.stop();
   }
-  const out = path.join(ROOT, 'bench', 'results');
-  fs.mkdirSync(out, { recursive: true });
-  fs.writeFileSync(path.join(out, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
+  results.loadAfter = loadAverage();
+  fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
+  fs.writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nwritten to bench/results/latest.json`);
 }
 

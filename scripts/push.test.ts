@@ -96,6 +96,7 @@ describe('npm run push', () => {
     [['--title', 'T', '--body', 'B', '--colour', 'red'], 2, "Unknown option '--colour'"],
     [['--title', 'T', '--body', 'B', '--api', 'http://127.0.0.1:9'], 1, 'No local stack answers at http://127.0.0.1:9/local/push'],
     [['--title', 'T'.repeat(1001), '--body', 'B'], 1, 'The service refused the message (400)'],
+    [['--move', 'no-such-signal'], 1, 'The service refused the move (404): No open signal "no-such-signal"'],
   ])('%j exits with %i and says why', async (args, code, reason) => {
     const result = await runPush(args);
     expect(result.code).toBe(code);

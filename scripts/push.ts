@@ -2,13 +2,45 @@
 //   npm run push -- --title T --body B [--data-only] [--to USER_ID] [--api URL]
 // The service delivers it to the connected devices of every user who has not
 // switched notifications off (or of USER_ID alone) and says how many got it.
+//   npm run push -- --move SIGNAL_ID [--stop] [--api URL]
+// moves one open signal to its next target (or its stop): the users who
+// follow it get its message, as when the market takes it there.
 import { parseArgs } from 'node:util';
 
-const USAGE = 'usage: npm run push -- --title T --body B [--data-only] [--to USER_ID] [--api URL]';
+const USAGE = 'usage: npm run push -- --title T --body B [--data-only] [--to USER_ID] [--api URL]\n' +
+  '       npm run push -- --move SIGNAL_ID [--stop] [--api URL]';
 
 function serviceUrl(api: string | undefined, env: NodeJS.ProcessEnv): string {
   return (api ?? env.LOCAL_API_URL ?? `http://127.0.0.1:${env.LOCAL_API_PORT || 4000}`).replace(/\/+$/, '');
 }
+
+interface Answer {
+  devices?: number;
+  message?: string;
+  symbol?: string;
+  targetsHit?: number;
+  stopLossHit?: boolean;
+  isClosed?: boolean;
+}
+
+/** Posts to the service; gives its answer, or an exit code after saying what went wrong. */
+async function post(url: string, body: unknown, refused: string): Promise<Answer | number> {
+  let reply: Response;
+  try {
+    reply = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  } catch {
+    process.stderr.write(`No local stack answers at ${url}: start it with \`npm start\`, or name it with --api or LOCAL_API_URL.\n`);
+    return 1;
+  }
+  const answer = (await reply.json().catch(() => ({}))) as Answer;
+  if (!reply.ok || typeof answer.devices !== 'number') {
+    process.stderr.write(`${refused} (${reply.status}): ${answer.message ?? 'no reason given'}\n`);
+    return 1;
+  }
+  return answer;
+}
+
+const devicesText = (devices: number) => `${devices} device${devices === 1 ? '' : 's'}`;
 
 async function main(): Promise<number> {
   let values;
@@ -19,6 +51,8 @@ async function main(): Promise<number> {
         body: { type: 'string' },
         'data-only': { type: 'boolean', default: false },
         to: { type: 'string' },
+        move: { type: 'string' },
+        stop: { type: 'boolean', default: false },
         api: { type: 'string' },
       },
       strict: true,
@@ -27,28 +61,23 @@ async function main(): Promise<number> {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n${USAGE}\n`);
     return 2;
   }
+  const base = serviceUrl(values.api, process.env);
+  if (values.move !== undefined) {
+    const answer = await post(`${base}/local/move`, { signalId: values.move, to: values.stop ? 'stop' : 'target' }, 'The service refused the move');
+    if (typeof answer === 'number') return answer;
+    const state = answer.stopLossHit ? 'stop loss hit' : `${answer.targetsHit} target${answer.targetsHit === 1 ? '' : 's'} hit`;
+    process.stdout.write(`${answer.symbol} ${values.move}: ${state}${answer.isClosed ? ', closed' : ''}; ` +
+      `${devicesText(answer.devices ?? 0)} of its followers received the message\n`);
+    return 0;
+  }
   if (values.title === undefined || values.body === undefined) {
     process.stderr.write(`--title and --body are required\n${USAGE}\n`);
     return 2;
   }
-  const url = `${serviceUrl(values.api, process.env)}/local/push`;
-  let reply: Response;
-  try {
-    reply = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ title: values.title, body: values.body, dataOnly: values['data-only'], to: values.to }),
-    });
-  } catch {
-    process.stderr.write(`No local stack answers at ${url}: start it with \`npm start\`, or name it with --api or LOCAL_API_URL.\n`);
-    return 1;
-  }
-  const answer = (await reply.json().catch(() => ({}))) as { devices?: number; message?: string };
-  if (!reply.ok || typeof answer.devices !== 'number') {
-    process.stderr.write(`The service refused the message (${reply.status}): ${answer.message ?? 'no reason given'}\n`);
-    return 1;
-  }
-  process.stdout.write(`${answer.devices} device${answer.devices === 1 ? '' : 's'} received the message\n`);
+  const answer = await post(`${base}/local/push`, { title: values.title, body: values.body, dataOnly: values['data-only'], to: values.to },
+    'The service refused the message');
+  if (typeof answer === 'number') return answer;
+  process.stdout.write(`${devicesText(answer.devices ?? 0)} received the message\n`);
   return 0;
 }
 

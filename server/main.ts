@@ -9,6 +9,8 @@ import type { Book } from './book';
 import { marketAnalysis, NewsDesk } from './content';
 import { AccountDeletion } from './deletion';
 import { Feed } from './feed';
+import { Follows } from './follows';
+import { handleMoveRequest } from './hand_moves';
 import { real } from './json';
 import { PriceWalk } from './market';
 import { createBenchBook, widenToBenchMarket } from './bench_market';
@@ -57,7 +59,7 @@ async function main(): Promise<void> {
     log,
   });
   const server = http.createServer((req, res) => {
-    if (!push.handleRequest(req, res)) api(req, res);
+    if (!push.handleRequest(req, res) && !handleMoveRequest(req, res, () => simulator, log)) api(req, res);
   });
   const feed = new Feed(server, auth, {
     analysis: () => marketAnalysis(walk, new Date(), analysisSerial),
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
   const push = new Push(feed.io, auth, db, log, deletion);
   deletion.addConnections(feed);
   deletion.addConnections(push);
+  const follows = new Follows(db, push, log);
 
   /** Builds the working state from the seed and writes the seeded documents. */
   const begin = async () => {
@@ -77,7 +80,7 @@ async function main(): Promise<void> {
     simulator = new Simulator(book, walk, { tickMs: settings.simTickMs, signals: settings.simSignals, seed: settings.simSeed }, {
       onPrices: () => feed.prices(walk.prices('crypto').map(({ s, p }) => ({ s, p: real(p) }))),
       onAggregationsChanged: (changed) => store.writeAggregations(changed, new Date()),
-      onSignalEvent: (event) => push.signalEvent(event),
+      onSignalEvent: (event) => follows.signalEvent(event),
       log,
     });
     simulator.start();

@@ -37,6 +37,8 @@ export interface OutgoingMessage {
 export interface Audience {
   to?: string;
   key?: string;
+  /** Users told of this another way (the followers of a signal). */
+  except?: ReadonlySet<string>;
 }
 
 interface Recipient {
@@ -117,6 +119,7 @@ export class Push implements UserConnections {
     const switchedOff = new Set(['general', ...(audience.key === undefined ? [] : [audience.key])]);
     const wanted = new Map<string, Recipient>();
     for (const user of users) {
+      if (audience.except?.has(user.id)) continue;
       const data = user.data() ?? {};
       if (texts(data.notificationsDisabled).some((key) => switchedOff.has(key))) continue;
       // A token that another user registered last is not this user's any more.
@@ -151,10 +154,13 @@ export class Push implements UserConnections {
     return received.size;
   }
 
-  /** A signal opened (title and body as notification part) or reached a target (data only). */
-  signalEvent(event: SignalEvent): void {
+  /**
+   * A signal opened (title and body as notification part) or reached a target (data only);
+   * `except`: users who hear of it as followers instead. A stop hit is told to followers only.
+   */
+  signalEvent(event: SignalEvent, except?: ReadonlySet<string>): void {
     const { aggregation, signal } = event;
-    if (!aggregation.nameIsActive || aggregation.nameIsRisky) return;
+    if (event.kind === 'stopped' || !aggregation.nameIsActive || aggregation.nameIsRisky) return;
     const direction = signal.entryType.toUpperCase();
     const kind = event.kind === 'opened' ? 'signal_opened' : 'target_reached';
     const data = { aggregation: aggregation.name, signalId: signal.id, symbol: signal.symbol, event: kind };
@@ -170,7 +176,7 @@ export class Push implements UserConnections {
             body: `${aggregation.name}: ${signal.symbol} ${direction} reached target ${event.target}`,
           },
         };
-    this.send(message, { key: aggregation.name }).then(
+    this.send(message, { key: aggregation.name, except }).then(
       (devices) => {
         if (devices > 0) this.log(`push: ${kind} ${signal.symbol} to ${devices} device(s)`);
       },
@@ -224,7 +230,7 @@ export function manualMessage(body: unknown): { message: OutgoingMessage; audien
   return { message, audience: to === undefined ? {} : { to } };
 }
 
-function readJson(req: IncomingMessage): Promise<unknown> {
+export function readJson(req: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -123,6 +123,9 @@ describe('the owner writes only the fields the app writes, each of its kind and 
     ['a Google or Apple sign-in', { appBuildNumber: 9, appVersion: '1.1.0', isAnonymous: false, devTokens: arrayUnion(phoneToken(3)), email: 'me@example.com', lastLoginDateTime: now, lastLoginDateTimeDevice: 'iOS' }],
     ['a notification key switched off', { notificationsDisabled: arrayUnion('general') }],
     ['a notification key switched on', { notificationsDisabled: arrayRemove('general') }],
+    ['a signal followed', { favoriteSignals: arrayUnion('crypto-futures-s01') }],
+    ['a signal unfollowed', { favoriteSignals: arrayRemove('crypto-futures-s01') }],
+    ['the most followed signals', { favoriteSignals: Array.from({ length: 1000 }, (_, i) => `crypto-futures-n${String(i).padStart(4, '0')}`) }],
     ['a real build number', { appBuildNumber: 12.5 }],
     ['the longest e-mail, the most tokens and names', {
       email: `${'m'.repeat(308)}@example.com`,
@@ -167,6 +170,8 @@ describe('the owner writes only the fields the app writes, each of its kind and 
     ['101 device tokens', { devTokens: Array.from({ length: 101 }, (_, i) => webToken(i)) }],
     ['device tokens over 64 kB in all', { devTokens: ['t'.repeat(40_000), 'u'.repeat(40_000)] }],
     ['a notification key list that is a text', { notificationsDisabled: 'general' }],
+    ['1001 followed signals', { favoriteSignals: Array.from({ length: 1001 }, (_, i) => `s${i}`) }],
+    ['a followed signal list that is a text', { favoriteSignals: 'crypto-futures-s01' }],
     ['201 notification keys', { notificationsDisabled: Array.from({ length: 201 }, (_, i) => `k${i}`) }],
   ])('an update with %s is refused', async (_name, data) => {
     await setDoc(me(), anonymousDocument);

@@ -9,6 +9,7 @@ import { createAppHolders } from './models_providers/_app_holders';
 import { useFeedConnectionProvider, useThemeProvider, useWatch } from './models_providers/hooks';
 import { HoldersProvider } from './models_providers/_holders_context';
 import { FirebaseNotificationService } from './models_services/firebase_notification_service';
+import { KeptContentService } from './models_services/kept_content_service';
 import { navigationRef } from './pages/_root_navigation';
 import { RootStack } from './pages/_root_stack';
 import { readBackendSettings } from './platform/app_config';
@@ -56,7 +57,11 @@ export const platformStartupServices: StartupServices = {
   applySystemBarStyle,
   lockPortrait,
   getDocumentsDirectory,
-  initKeyValueStore,
+  // The kept data for starts without a network lives beside the settings box.
+  initKeyValueStore: async (directory) => {
+    await initKeyValueStore(directory);
+    KeptContentService.init(directory);
+  },
   readThemeMode: () => Themes.getThemeModeHive(),
   initFirebase: () => initFirebase(readBackendSettings()),
   startPushNotifications: () => FirebaseNotificationService.init(),
@@ -151,7 +156,12 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 
 function StartedApp({ started }: { started: Promise<ThemeMode> }) {
   const themeMode = use(started);
-  const [holders] = useState(() => createAppHolders(themeMode));
+  const [holders] = useState(() => {
+    const scope = createAppHolders(themeMode);
+    // Hands the kept data to the holders at once, and keeps what they get from now on.
+    scope.get('kept');
+    return scope;
+  });
   useEffect(() => () => holders.dispose(), [holders]);
   return (
     <HoldersProvider scope={holders}>

@@ -9,19 +9,31 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
 /** The settings that end up in the bundle: one export serves every journey of a run. */
-function exportKey(): string {
+function exportKey(extraArgs: string[]): string {
   const settings = Object.entries(process.env)
     .filter(([name]) => name.startsWith('VARONEX_') || name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b));
-  return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  return createHash('sha256').update(JSON.stringify(extraArgs.length > 0 ? [settings, extraArgs] : settings)).digest('hex').slice(0, 16);
 }
 
-function runExport(outDir: string): Promise<void> {
+/** The production web build's post-export step, as `npm run build:web` runs it: the service worker. */
+function writeServiceWorker(outDir: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'service_worker.mjs'), outDir], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`service worker failed (${code}):\n${output.slice(-4000)}`))));
+  });
+}
+
+function runExport(outDir: string, extraArgs: string[]): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
       // Metro's cache is keyed by the settings compiled in (metro.config.js): no --clear needed.
-      ['export', '--platform', 'web', '--output-dir', outDir],
+      ['export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
       { cwd: ROOT, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
@@ -36,9 +48,10 @@ function runExport(outDir: string): Promise<void> {
  * The web build for the stack named in the environment (the VARONEX_* settings).
  * The first journey of a run exports it; the others, in other workers, wait for
  * that export and reuse it (a lock directory made atomically decides who builds).
+ * `extraArgs` go to `expo export` as they stand (the bench asks for source maps).
  */
-export async function exportWebApp(): Promise<string> {
-  const outDir = path.join(ROOT, '.stack', `e2e-web-${exportKey()}`);
+export async function exportWebApp(extraArgs: string[] = []): Promise<string> {
+  const outDir = path.join(ROOT, '.stack', `e2e-web-${exportKey(extraArgs)}`);
   const done = path.join(outDir, '.exported');
   const lock = `${outDir}.lock`;
   if (fs.existsSync(done)) return outDir;
@@ -53,7 +66,8 @@ export async function exportWebApp(): Promise<string> {
   if (builder) {
     try {
       fs.rmSync(outDir, { recursive: true, force: true });
-      await runExport(outDir);
+      await runExport(outDir, extraArgs);
+      await writeServiceWorker(outDir);
       fs.writeFileSync(done, new Date().toISOString());
     } finally {
       fs.rmSync(lock, { recursive: true, force: true });
@@ -62,7 +76,7 @@ export async function exportWebApp(): Promise<string> {
   }
   const deadline = Date.now() + EXPORT_TIMEOUT_MS;
   while (!fs.existsSync(done)) {
-    if (!fs.existsSync(lock)) return exportWebApp(); // the builder failed: try ourselves
+    if (!fs.existsSync(lock)) return exportWebApp(extraArgs); // the builder failed: try ourselves
     if (Date.now() > deadline) throw new Error('timed out waiting for the web export');
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

@@ -7,6 +7,7 @@ import type { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { Num, roundHalfAwayFromZero } from '../models/_parsers/num';
 import { usePrice } from '../models_providers/hooks';
 import { ZCard } from './z_card';
+import { ZLiveText } from './z_live_text';
 
 const NO_VALUE = '---';
 
@@ -61,9 +62,9 @@ function PeriodBox({ livePrice, tracker, label, pastPrice }: PeriodBoxProps) {
     <View testID={`period-${label}`} style={styles.period}>
       <Text style={[styles.periodLabel, { color: theme.foreground }]}>{label}</Text>
       <Text style={[styles.periodPrice, { color: theme.foreground }]}>{priceText(pastPrice)}</Text>
-      <Text testID="period-change" style={[styles.periodChange, { color }]}>
+      <ZLiveText market={tracker.market} color={color} testID="period-change" style={styles.periodChange}>
         {getPercentPipsChangeString(livePrice, isForexTracker(tracker), pastPrice, tracker.symbol)}
-      </Text>
+      </ZLiveText>
     </View>
   );
 }
@@ -124,9 +125,9 @@ export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: 
     >
       <View style={styles.header}>
         <Text style={styles.title}>{title}</Text>
-        <Text testID="tracker-live-price" style={styles.livePrice}>
+        <ZLiveText market={tracker.market} color={AppCOLORS.green} testID="tracker-live-price" style={styles.livePrice}>
           {priceText(livePrice)}
-        </Text>
+        </ZLiveText>
       </View>
       <View style={styles.periods}>
         {periods.map(([label, past]) => buildExpandedCard(livePrice, tracker, label, past))}
@@ -138,7 +139,7 @@ export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   title: nunito('700', 15, AppCOLORS.yellow),
-  livePrice: nunito('700', 15, AppCOLORS.green),
+  livePrice: nunito('700', 15),
   periods: { flexDirection: 'row' },
   period: { flex: 1, alignItems: 'center', gap: 2 },
   periodLabel: nunito('500', 12),

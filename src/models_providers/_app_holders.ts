@@ -4,8 +4,10 @@ import { AppControlsProvider } from './app_controls_provider';
 import { AppProvider } from './app_provider';
 import { AuthProvider } from './auth_provider';
 import { FeedConnectionProvider } from './feed_connection_provider';
+import { KeptContentKeeper } from './kept_content_keeper';
 import { MarketContentProvider } from './market_content_provider';
 import { NavbarProvider } from './navbar_provider';
+import { PriceFreshness } from './price_freshness';
 import { PriceStore } from './price_store';
 import { ThemeProvider } from './theme_provider';
 
@@ -17,7 +19,9 @@ export interface AppHolders {
   appControls: AppControlsProvider;
   prices: PriceStore;
   content: MarketContentProvider;
+  freshness: PriceFreshness;
   feed: FeedConnectionProvider;
+  kept: KeptContentKeeper;
 }
 
 /**
@@ -36,7 +40,16 @@ export function createAppHolders(
     appControls: () => new AppControlsProvider(),
     prices: () => new PriceStore(),
     content: () => new MarketContentProvider(),
-    feed: (get) => new FeedConnectionProvider({ configuration: get('appControls'), prices: get('prices'), content: get('content') }),
+    freshness: () => new PriceFreshness(),
+    feed: (get) =>
+      new FeedConnectionProvider({
+        configuration: get('appControls'),
+        prices: get('prices'),
+        content: get('content'),
+        freshness: get('freshness'),
+      }),
+    kept: (get) =>
+      new KeptContentKeeper({ app: get('app'), prices: get('prices'), content: get('content'), freshness: get('freshness'), feed: get('feed') }),
     ...replaced,
   });
 }

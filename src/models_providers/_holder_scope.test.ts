@@ -49,7 +49,9 @@ function makeScope() {
     appControls: track('appControls', () => new Follower()),
     prices: track('prices', () => new ChangeNotifier()),
     content: track('content', () => new ChangeNotifier()),
+    freshness: track('freshness', () => new ChangeNotifier()),
     feed: track('feed', (get) => new Follower(get('appControls'))),
+    kept: track('kept', () => new ChangeNotifier()),
   });
   return { scope, made };
 }
@@ -59,10 +61,10 @@ describe('HolderScope', () => {
     const { scope, made } = makeScope();
     expect(made).toEqual([]);
     scope.makeAll();
-    expect(made).toEqual(['theme', 'navbar', 'auth', 'app', 'appControls', 'prices', 'content', 'feed']);
+    expect(made).toEqual(['theme', 'navbar', 'auth', 'app', 'appControls', 'prices', 'content', 'freshness', 'feed', 'kept']);
     expect(scope.get('app')).toBe(scope.get('app'));
     expect((scope.get('feed') as Follower).madeFrom).toBe(scope.get('appControls'));
-    expect(made).toHaveLength(8);
+    expect(made).toHaveLength(10);
   });
 
   it('checks each dependant when made and after every sign-in notification: a new user starts it, the same one leaves it, none stops it', () => {

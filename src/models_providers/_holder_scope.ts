@@ -9,7 +9,9 @@ export interface HolderSet {
   appControls: SessionDependant;
   prices: ChangeNotifier;
   content: ChangeNotifier;
+  freshness: ChangeNotifier;
   feed: SessionDependant;
+  kept: ChangeNotifier;
 }
 
 /** Makes one holder; `get` gives the holders it is made from. */
@@ -18,7 +20,7 @@ export type HolderFactories<H extends HolderSet> = {
 };
 
 /** Outermost first: the order in which `makeAll` makes the holders. */
-export const HOLDER_ORDER = ['theme', 'navbar', 'auth', 'app', 'appControls', 'prices', 'content', 'feed'] as const;
+export const HOLDER_ORDER = ['theme', 'navbar', 'auth', 'app', 'appControls', 'prices', 'content', 'freshness', 'feed', 'kept'] as const;
 const SESSION_DEPENDANTS: readonly (keyof HolderSet)[] = ['app', 'appControls', 'feed'];
 
 /**

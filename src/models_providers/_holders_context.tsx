@@ -15,3 +15,8 @@ export function useHolderScope(): HolderScope<AppHolders> {
   if (!scope) throw new Error('useHolderScope must be used inside HoldersProvider');
   return scope;
 }
+
+/** The scope, or none outside a HoldersProvider (a component drawn on its own). */
+export function useOptionalHolderScope(): HolderScope<AppHolders> | null {
+  return useContext(HoldersContext);
+}

@@ -107,10 +107,36 @@ export class AppProvider extends ChangeNotifier implements SessionDependant {
     const baseUrl = await this.services.getApiUrl();
     const fetched = await this.services.getSymbolsTrackerAggr(baseUrl);
     if (!fetched) return;
-    this.symbolTrackerAggr = fetched;
-    this.symbolTrackerUpdatedAt = fetched.lastUpdatedDateTime;
-    this.symbolTrackers = [...fetched.crypto, ...fetched.forex, ...fetched.stocks];
+    this.setSymbolTrackerAggr(fetched);
     this.notifyListeners();
+  }
+
+  /**
+   * What the device kept from an earlier run, for a start without a network:
+   * each kind is taken only while the holder has nothing of it yet, so kept
+   * data never replaces what has already arrived.
+   */
+  restoreKept(kept: { signalAggrs?: SignalAggr[]; announcementAggr?: AnnouncementAggr; symbolTrackerAggr?: SymbolTrackerAggr }): void {
+    let restored = false;
+    if (kept.signalAggrs && this.signalAggrs.length === 0) {
+      this.signalAggrs = kept.signalAggrs;
+      restored = true;
+    }
+    if (kept.announcementAggr && this.announcementAggr.data.length === 0 && this.announcementAggr.id === '') {
+      this.announcementAggr = kept.announcementAggr;
+      restored = true;
+    }
+    if (kept.symbolTrackerAggr && this.symbolTrackers.length === 0 && this.symbolTrackerUpdatedAt === null) {
+      this.setSymbolTrackerAggr(kept.symbolTrackerAggr);
+      restored = true;
+    }
+    if (restored) this.notifyListeners();
+  }
+
+  private setSymbolTrackerAggr(aggr: SymbolTrackerAggr): void {
+    this.symbolTrackerAggr = aggr;
+    this.symbolTrackerUpdatedAt = aggr.lastUpdatedDateTime;
+    this.symbolTrackers = [...aggr.crypto, ...aggr.forex, ...aggr.stocks];
   }
 
   cancelStreamSignalsAggrOpen(): void {

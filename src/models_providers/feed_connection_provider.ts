@@ -6,6 +6,7 @@ import { identity } from '../platform/identity';
 import { parseBuildNumber, readPackageInfo, type PackageInfo } from '../platform/package_info';
 import { ChangeNotifier } from './_change_notifier';
 import type { MarketContentProvider } from './market_content_provider';
+import type { PriceFreshness } from './price_freshness';
 import type { Market, PriceStore } from './price_store';
 import type { SessionDependant } from './session_controller';
 
@@ -38,6 +39,8 @@ export interface FeedConnectionParts {
   configuration: ChangeNotifier & { readonly appControlsPublic: AppControlsPublic };
   prices: PriceStore;
   content: MarketContentProvider;
+  /** Told when the connection goes up or down and when a price message arrives. */
+  freshness?: PriceFreshness;
 }
 
 const CHECK_EVERY_MS = 30_000;
@@ -162,11 +165,15 @@ export class FeedConnectionProvider extends ChangeNotifier implements SessionDep
     const isConnected = this.isConnected;
     if (isConnected === this.wasConnected) return;
     this.wasConnected = isConnected;
+    this.parts.freshness?.setConnected(isConnected);
     this.notifyListeners();
   }
 
   private handlePriceMessage(payload: unknown): void {
-    if (this.parts.prices.handlePriceData(payload)) this.lastPriceMessageAtByMarket.set('crypto', this.services.now());
+    if (!this.parts.prices.handlePriceData(payload)) return;
+    const now = this.services.now();
+    this.lastPriceMessageAtByMarket.set('crypto', now);
+    this.parts.freshness?.noteMessage('crypto', now.millisecondsSinceEpoch);
   }
 
   /** News and analysis also mark the feed as alive for the connection check. */

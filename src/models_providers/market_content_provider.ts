@@ -14,23 +14,42 @@ function feedMap(value: unknown): unknown {
  * changes nothing.
  */
 export class MarketContentProvider extends ChangeNotifier {
-  newsAggr: NewsAggr = NewsAggr.empty();
+  private readonly emptyNews = NewsAggr.empty();
+  private readonly emptyAnalysis = MarketAnalysis.empty();
+  newsAggr: NewsAggr = this.emptyNews;
   newsCrypto: News[] = [];
   newsForex: News[] = [];
   newsStocks: News[] = [];
-  private _marketAnalysis: MarketAnalysis = MarketAnalysis.empty();
+  private _marketAnalysis: MarketAnalysis = this.emptyAnalysis;
 
   get marketAnalysis(): MarketAnalysis {
     return this._marketAnalysis;
   }
 
   handleNewsAggr(value: unknown): void {
-    const newsAggr = NewsAggr.fromJson(feedMap(value));
+    this.setNewsAggr(NewsAggr.fromJson(feedMap(value)));
+    this.notifyListeners();
+  }
+
+  /** What the device kept from an earlier run: taken only where no message has come yet. */
+  restoreKept(kept: { newsAggr?: NewsAggr; marketAnalysis?: MarketAnalysis }): void {
+    let restored = false;
+    if (kept.newsAggr && this.newsAggr === this.emptyNews) {
+      this.setNewsAggr(kept.newsAggr);
+      restored = true;
+    }
+    if (kept.marketAnalysis && this._marketAnalysis === this.emptyAnalysis) {
+      this._marketAnalysis = kept.marketAnalysis;
+      restored = true;
+    }
+    if (restored) this.notifyListeners();
+  }
+
+  private setNewsAggr(newsAggr: NewsAggr): void {
     this.newsAggr = newsAggr;
     this.newsCrypto = newsAggr.dataCrypto;
     this.newsStocks = newsAggr.dataStocks;
     this.newsForex = newsAggr.dataForex;
-    this.notifyListeners();
   }
 
   handleMarketAnalysis(value: unknown): void {

@@ -2,6 +2,7 @@ import { DateTime, type JsonMap } from '../models/_parsers';
 import { HttpError } from '../platform/http_client';
 import { identity } from '../platform/identity';
 import { currentUserAndToken, enc, lazyClient, logRequestFailure } from './_api_request';
+import { KeptContentService } from './kept_content_service';
 import { LeavingIdentities } from './_leaving_identities';
 
 const client = lazyClient();
@@ -82,6 +83,7 @@ export class ApiAuthUserService {
       return false;
     }
     await identity.signOut();
+    await KeptContentService.clear();
     return true;
   }
 

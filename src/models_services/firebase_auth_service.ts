@@ -1,9 +1,11 @@
 import { AuthUser } from '../models/auth_user';
+import type { FollowChange } from '../models/followed_signals';
 import { DateTime, type JsonMap } from '../models/_parsers';
 import { chooseAppleAccount, chooseGoogleAccount } from '../platform/account_chooser';
 import { logDebug } from '../platform/debug_log';
 import { ArrayChange, firestoreDocumentStore as store, type DocumentPath } from '../platform/document_store';
 import { identity, type IdentityUser } from '../platform/identity';
+import { KeptContentService } from './kept_content_service';
 import { parseBuildNumber, readPackageInfo } from '../platform/package_info';
 import { platformName } from '../platform/platform_name';
 import { fetchPushToken } from '../platform/push_token';
@@ -188,8 +190,33 @@ export class FirebaseAuthService {
     );
   }
 
-  /** Signs the current identity out. */
+  /**
+   * Writes one change of the followed signals ("favoriteSignals"): the id
+   * added with an array-union, or the ids removed with an array-remove.
+   * Gives whether the change was written (a refusal is logged). When one tap
+   * both adds and cleans, the addition is written first and the cleaning
+   * after it, whose failure is only logged.
+   */
+  static async updateFavoriteSignals(change: FollowChange): Promise<boolean> {
+    const user = identity.currentUser();
+    if (user === null) return false;
+    const path = userPath(user.uid);
+    const failed = (error: unknown) => {
+      logDebug('updateFavoriteSignals', error instanceof Error ? error.message : String(error));
+      return false;
+    };
+    if (change.add === null && change.remove.length === 0) return true;
+    const first = change.add === null ? ArrayChange.remove(...change.remove) : ArrayChange.union(change.add);
+    const isWritten = await store.update(path, { favoriteSignals: first }).then(() => true, failed);
+    if (isWritten && change.add !== null && change.remove.length > 0) {
+      void store.update(path, { favoriteSignals: ArrayChange.remove(...change.remove) }).catch(failed);
+    }
+    return isWritten;
+  }
+
+  /** Signs the current identity out; nothing of the user stays kept on the device. */
   static async signOut(): Promise<void> {
     await identity.signOut();
+    await KeptContentService.clear();
   }
 }

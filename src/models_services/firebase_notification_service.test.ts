@@ -1,11 +1,12 @@
 import { debugLog } from '../platform/debug_log';
-import type { LocalNotificationSettings, NotificationDetails } from '../platform/local_notifications';
+import type { LocalNotificationSettings, NotificationDetails, NotificationPayload } from '../platform/local_notifications';
 import type { PushAuthorizationStatus, PushMessage, PushMessageListener, PushPermissionRequest } from '../platform/push_messaging';
 import {
   FirebaseNotificationService,
   androidPlatformChannelSpecifics,
   myBackgroundMessageHandler,
   notificationPlatform,
+  signalOfMessage,
 } from './firebase_notification_service';
 
 interface Shown {
@@ -13,24 +14,34 @@ interface Shown {
   title: string;
   body: string;
   channel: string;
+  payload?: NotificationPayload;
 }
 
-/** Local notifications that record what they were asked to show. */
+/** Local notifications that record what they were asked to show; `tap` taps the one at an index. */
 function recordingNotifications(failWith?: Error) {
   const shown: Shown[] = [];
   const settings: LocalNotificationSettings[] = [];
   const details: NotificationDetails[] = [];
+  const opened = new Set<(payload: NotificationPayload) => void>();
   return {
     shown,
     settings,
     details,
+    tap(index: number) {
+      const payload = shown[index].payload;
+      if (payload !== undefined) opened.forEach((listener) => listener(payload));
+    },
     async initialize(given: LocalNotificationSettings) {
       settings.push(given);
     },
-    async show(id: number, title: string, body: string, given: NotificationDetails) {
+    async show(id: number, title: string, body: string, given: NotificationDetails, payload?: NotificationPayload) {
       if (failWith) throw failWith;
       details.push(given);
-      shown.push({ id, title, body, channel: given.android.channelId });
+      shown.push({ id, title, body, channel: given.android.channelId, payload });
+    },
+    onOpened(listener: (payload: NotificationPayload) => void) {
+      opened.add(listener);
+      return () => opened.delete(listener);
     },
   };
 }
@@ -173,5 +184,44 @@ describe('init', () => {
       'onMessageOpenedApp: {"notification":null,"data":{"title":"T","body":"X"}}',
       'handleNotification, {"title":"T","body":"X"}',
     ]);
+  });
+});
+
+describe('opening a message about a signal', () => {
+  const aboutSignal = message({ title: 'BTCUSDT · Target 2 hit @ 64250.5', body: 'Crypto Futures · LONG' },
+    { aggregation: 'Crypto Futures', signalId: 'crypto-futures-s01', symbol: 'BTCUSDT', event: 'target_hit' });
+  const opening = { aggregation: 'Crypto Futures', signalId: 'crypto-futures-s01' };
+
+  it('tells the signal when its push opens the app, or when the notification shown for it is tapped; not for other messages', async () => {
+    const messaging = fakeMessaging('authorized');
+    const notifications = recordingNotifications();
+    Object.assign(notificationPlatform, { messaging, notifications });
+    await FirebaseNotificationService.init();
+    const opened: unknown[] = [];
+    const stop = FirebaseNotificationService.onSignalOpened((signal) => opened.push(signal));
+
+    messaging.foreground[0](aboutSignal);
+    messaging.foreground[0](message({ title: 'News', body: 'no signal' }, { aggregation: 'Crypto Futures' }));
+    await flush();
+    expect(notifications.shown.map((shown) => shown.payload)).toEqual([opening, undefined]);
+    notifications.tap(1);
+    expect(opened).toEqual([]);
+    notifications.tap(0);
+    expect(opened).toEqual([opening]);
+
+    messaging.opened[0](aboutSignal);
+    expect(opened).toEqual([opening, opening]);
+    stop();
+    notifications.tap(0);
+    expect(opened).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['both texts', { aggregation: 'Stocks US', signalId: 'stocks-us-s02' }, { aggregation: 'Stocks US', signalId: 'stocks-us-s02' }],
+    ['no signal id', { aggregation: 'Stocks US' }, null],
+    ['an empty aggregation', { aggregation: '', signalId: 'x' }, null],
+    ['a signal id that is no text', { aggregation: 'Stocks US', signalId: 7 }, null],
+  ])('reads the signal of data with %s', (_name, data, expected) => {
+    expect(signalOfMessage(data)).toEqual(expected);
   });
 });

@@ -95,10 +95,33 @@ function withDataTexts(title: string, body: string, data: PushMessage['data']): 
   return { title, body };
 }
 
+/** The signal a message is about, which opening it shows: its aggregation's `name` and the signal's id. */
+export interface SignalOpening {
+  aggregation: string;
+  signalId: string;
+}
+
+/** The signal of a message's data ("aggregation" and "signalId", both texts), or null for a message about none. */
+export function signalOfMessage(data: PushMessage['data']): SignalOpening | null {
+  const { aggregation, signalId } = data;
+  if (typeof aggregation !== 'string' || typeof signalId !== 'string' || aggregation === '' || signalId === '') return null;
+  return { aggregation, signalId };
+}
+
+const signalOpenedListeners = new Set<(opening: SignalOpening) => void>();
+let stopLocalOpens: (() => void) | null = null;
+
+function tellSignalOpened(opening: SignalOpening | null): void {
+  if (opening !== null) signalOpenedListeners.forEach((listener) => listener(opening));
+}
+
 async function show(message: PushMessage, title: string, body: string): Promise<void> {
   const { notifications } = notificationPlatform;
   await notifications.initialize(initializationSettings);
-  await notifications.show(notificationId(message), title, body, { android: androidPlatformChannelSpecifics, ios: null });
+  // A message about a signal carries it, so that a tap on the notification opens it.
+  const opening = signalOfMessage(message.data ?? {});
+  await notifications.show(notificationId(message), title, body, { android: androidPlatformChannelSpecifics, ios: null },
+    opening === null ? undefined : { ...opening });
 }
 
 /**
@@ -146,9 +169,28 @@ export class FirebaseNotificationService {
     });
     messaging.onNotificationOpenedApp((message) => {
       logDebug(`onMessageOpenedApp: ${describe(message)}`);
+      tellSignalOpened(signalOfMessage(message.data ?? {}));
       void FirebaseNotificationService._handleNotification(message);
     });
     registerBackgroundMessageHandler();
+  }
+
+  /**
+   * Calls back with the signal of each message the user opens: a tapped push
+   * or a tapped notification that showed one. Returns the unsubscribe.
+   */
+  static onSignalOpened(listener: (opening: SignalOpening) => void): () => void {
+    if (signalOpenedListeners.size === 0) {
+      stopLocalOpens = notificationPlatform.notifications.onOpened((payload) => tellSignalOpened(signalOfMessage(payload)));
+    }
+    signalOpenedListeners.add(listener);
+    return () => {
+      signalOpenedListeners.delete(listener);
+      if (signalOpenedListeners.size === 0) {
+        stopLocalOpens?.();
+        stopLocalOpens = null;
+      }
+    };
   }
 
   /** Shows a message as a local notification: title and body from the notification part, else from the data. */

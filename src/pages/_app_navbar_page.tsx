@@ -10,7 +10,9 @@ import TrackerIcon from '../../assets/svg/tracker.svg';
 import UserIcon from '../../assets/svg/user.svg';
 import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
+import { useSignalsFromPushes } from '../models_providers/data/signal_opening';
 import { useNavbarProvider, useWatch } from '../models_providers/hooks';
+import { popToTabs } from './_root_navigation';
 import { ScreenBoundary } from './_screen_boundary';
 import { MyAccountPage } from './account/my_account_page';
 import { AnalysisPage } from './analysis/analysis_page';
@@ -154,6 +156,8 @@ export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTa
     )),
   );
   const selected = navbar.selectedPageIndex;
+  // A push about a signal, opened, shows that signal on the Signals tab.
+  useSignalsFromPushes(popToTabs);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]}>

@@ -52,3 +52,8 @@ export function pushPage<Name extends keyof RootStackParamList>(name: Name, para
 export function popPage(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
+
+/** Closes every page over the tab screen. */
+export function popToTabs(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}

@@ -1,8 +1,13 @@
 import fc from 'fast-check';
 
 import { Num } from '../models/_parsers';
+import { losslessJsonReaders } from '../models/_parsers/testing/json_readers';
 import { debugLog } from './debug_log';
-import { asStockValue, lossless, packetGroup, stock, type Chunk } from './testing/feed_packets';
+import { losslessParserWith } from './feed_socket_parser';
+import { asStockValue, lossless as readPackets, packetGroup, pricePacketGroup, stock, type Chunk } from './testing/feed_packets';
+
+// Each way of reading a packet's JSON, and the decoder the app uses (which picks among them).
+const decodingPaths = [...losslessJsonReaders().map(([path, read]) => [path, losslessParserWith(read)] as const), ['the app\'s own choice', undefined] as const];
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -11,7 +16,9 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 const droppedLines = () => log.mock.calls.filter(([text]) => text === 'websocket packet dropped ');
 
-describe('the lossless decoder reads what the stock decoder reads', () => {
+describe.each(decodingPaths)('the lossless decoder, reading JSON by %s', (_path, parser) => {
+  const lossless = (chunks: Chunk[]) => readPackets(chunks, parser);
+
   it.each<[string, Chunk[], unknown]>([
     [
       'a repeated key keeps its last value',
@@ -42,7 +49,8 @@ describe('the lossless decoder reads what the stock decoder reads', () => {
   });
 });
 
-describe('a packet the decoder cannot read is dropped alone', () => {
+describe.each(decodingPaths)('a packet the decoder cannot read is dropped alone, reading JSON by %s', (_path, parser) => {
+  const lossless = (chunks: Chunk[]) => readPackets(chunks, parser);
   const good = '2["prices_crypto",{"data":[{"s":"ETHUSDT","p":2.0}]}]';
 
   it.each<[string, Chunk[]]>([
@@ -68,10 +76,14 @@ describe('a packet the decoder cannot read is dropped alone', () => {
   });
 });
 
-describe('random and mutated packets', () => {
-  it('read exactly as the stock decoder reads them, or are dropped alone without a throw', () => {
+describe.each(decodingPaths)('random and mutated packets, reading JSON by %s', (_path, parser) => {
+  const lossless = (chunks: Chunk[]) => readPackets(chunks, parser);
+  it.each([
+    ['any packets', packetGroup, 17],
+    ['price messages among other packets', pricePacketGroup, 18],
+  ] as const)('%s read exactly as the stock decoder reads them, or are dropped alone without a throw', (_kind, packets, seed) => {
     fc.assert(
-      fc.property(packetGroup, (chunks) => {
+      fc.property(packets, (chunks) => {
         const theirs = stock(chunks);
         const ours = lossless([...chunks, '2["after"]']);
         expect(ours.threw).toBeUndefined();
@@ -80,7 +92,7 @@ describe('random and mutated packets', () => {
           { type: 2, nsp: '/', data: ['after'] },
         ]);
       }),
-      { seed: 17, numRuns: 3000 },
+      { seed, numRuns: 3000 },
     );
   });
 });

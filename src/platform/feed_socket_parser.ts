@@ -1,8 +1,10 @@
-import { parse } from 'lossless-json';
 import { Decoder, Encoder, PacketType, type Packet } from 'socket.io-parser';
 
-import { Num } from '../models/_parsers';
+import { Num, parseJsonLossless, readPriceMessageJson, type LosslessJsonReader } from '../models/_parsers';
 import { logDebug } from './debug_log';
+
+/** Price messages, the feed's busiest, by their own reader; anything else by the lossless one. */
+export const readFeedJson: LosslessJsonReader = (text) => readPriceMessageJson(text) ?? parseJsonLossless(text);
 
 /**
  * Socket.IO's packet decoder with two changes.
@@ -16,51 +18,50 @@ import { logDebug } from './debug_log';
  * decoder throws instead, and the client answers a throw by closing the
  * whole connection ("parse error") and reconnecting.
  */
-class LosslessDecoder extends Decoder {
-  /** The type of the packet whose text is being decoded. */
-  private packetType: number | undefined;
+function decoderReadingWith(readJson: LosslessJsonReader) {
+  return class LosslessDecoder extends Decoder {
+    /** The type of the packet whose text is being decoded. */
+    private packetType: number | undefined;
 
-  add(chunk: unknown): void {
-    // A text while the attachments of a binary packet are still awaited:
-    // that packet will never be complete, the text is a packet of its own.
-    if (typeof chunk === 'string' && this.awaitingAttachments()) {
-      this.destroy();
-      dropped('a binary packet without all its attachments');
+    add(chunk: unknown): void {
+      // A text while the attachments of a binary packet are still awaited:
+      // that packet will never be complete, the text is a packet of its own.
+      if (typeof chunk === 'string' && this.awaitingAttachments()) {
+        this.destroy();
+        dropped('a binary packet without all its attachments');
+      }
+      try {
+        super.add(chunk);
+      } catch (error) {
+        this.destroy();
+        dropped(error instanceof Error ? error.message : String(error));
+      }
     }
-    try {
-      super.add(chunk);
-    } catch (error) {
-      this.destroy();
-      dropped(error instanceof Error ? error.message : String(error));
-    }
-  }
 
-  protected decodeString(text: string): Packet {
-    this.packetType = Number(text.charAt(0));
-    try {
-      return super.decodeString(text);
-    } finally {
-      this.packetType = undefined;
+    protected decodeString(text: string): Packet {
+      this.packetType = Number(text.charAt(0));
+      try {
+        return super.decodeString(text);
+      } finally {
+        this.packetType = undefined;
+      }
     }
-  }
 
-  // Replaces the stock JSON.parse; an unreadable payload is dropped the same way.
-  protected tryParse(text: string): unknown {
-    try {
-      return withStockProtocolNumbers(parse(text, null, packetJson), this.packetType);
-    } catch {
-      return undefined;
+    // Replaces the stock JSON.parse; an unreadable payload is dropped the same way.
+    protected tryParse(text: string): unknown {
+      try {
+        return withStockProtocolNumbers(readJson(text), this.packetType);
+      } catch {
+        return undefined;
+      }
     }
-  }
 
-  private awaitingAttachments(): boolean {
-    // The stock decoder keeps the packet under reconstruction in a field of its own.
-    return (this as unknown as { reconstructor: unknown }).reconstructor != null;
-  }
+    private awaitingAttachments(): boolean {
+      // The stock decoder keeps the packet under reconstruction in a field of its own.
+      return (this as unknown as { reconstructor: unknown }).reconstructor != null;
+    }
+  };
 }
-
-// Numbers keep their kind; a repeated key keeps its last value, as JSON.parse does.
-const packetJson = { parseNumber: Num.fromLiteral, onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
 function dropped(reason: string): void {
   logDebug('websocket packet dropped ', reason);
@@ -91,4 +92,9 @@ function placeholderIndexesAsNumbers(value: unknown): void {
   for (const child of Object.values(node)) placeholderIndexesAsNumbers(child);
 }
 
-export const losslessParser = { Encoder, Decoder: LosslessDecoder };
+/** The parser with its JSON read by `readJson` (tests pin each reading path). */
+export function losslessParserWith(readJson: LosslessJsonReader) {
+  return { Encoder, Decoder: decoderReadingWith(readJson) };
+}
+
+export const losslessParser = losslessParserWith(readFeedJson);

@@ -4,6 +4,7 @@ import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestor
 
 import type { BackendSettings } from './app_config';
 import { authPersistence } from './auth_persistence';
+import { documentCache } from './document_cache';
 
 interface FirebaseHandles {
   app: FirebaseApp;
@@ -35,7 +36,7 @@ async function start(settings: BackendSettings, options: { persistence?: Persist
   const name = `varonex-${getApps().length}`;
   const app = initializeApp(settings.firebase, name);
   // Long polling where WebSockets/streams are unreliable (React Native's fetch).
-  const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+  const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: true, localCache: documentCache() });
   const auth = initializeAuth(app, { persistence: options.persistence ?? authPersistence() });
   if (settings.emulators) {
     const [host, port] = splitHostPort(settings.emulators.firestore);

@@ -1,4 +1,4 @@
-import notifee, { AndroidGroupAlertBehavior, AndroidImportance } from '@notifee/react-native';
+import notifee, { AndroidGroupAlertBehavior, AndroidImportance, EventType, type Event } from '@notifee/react-native';
 
 import { androidPlatformChannelSpecifics } from '../models_services/firebase_notification_service';
 import { androidChannel, localNotifications, notifeeNotification } from './local_notifications.native';
@@ -55,5 +55,17 @@ describe('local notifications over notifee', () => {
     expect(notifee.requestPermission).toHaveBeenCalledWith({ alert: true, sound: true, badge: true, criticalAlert: false });
     await localNotifications.show(7, 'T', 'X', details);
     expect(notifee.displayNotification).toHaveBeenLastCalledWith(notifeeNotification(7, 'T', 'X', details, settings));
+  });
+
+  it('carries a payload as its data, and hands the texts of a tapped one to the listeners', () => {
+    const details = { android: androidPlatformChannelSpecifics, ios: null };
+    expect(notifeeNotification(7, 'T', 'X', details, settings, { signalId: 's1' })).toMatchObject({ data: { signalId: 's1' } });
+    const opened: unknown[] = [];
+    localNotifications.onOpened((payload) => opened.push(payload));
+    const observer = jest.mocked(notifee.onForegroundEvent).mock.calls.at(-1)?.[0] as (event: Event) => void;
+    observer({ type: EventType.DELIVERED, detail: { notification: { data: { signalId: 's1' } } } });
+    observer({ type: EventType.PRESS, detail: { notification: { title: 'no payload' } } });
+    observer({ type: EventType.PRESS, detail: { notification: { data: { signalId: 's1', count: 2 } } } });
+    expect(opened).toEqual([{ signalId: 's1' }]);
   });
 });

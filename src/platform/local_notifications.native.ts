@@ -1,6 +1,7 @@
 import notifee, {
   AndroidGroupAlertBehavior,
   AndroidImportance,
+  EventType,
   type AndroidChannel,
   type Notification,
 } from '@notifee/react-native';
@@ -11,6 +12,7 @@ import type {
   LocalNotificationSettings,
   LocalNotifications,
   NotificationDetails,
+  NotificationPayload,
 } from './local_notifications_types';
 
 export type * from './local_notifications_types';
@@ -50,6 +52,7 @@ export function notifeeNotification(
   body: string,
   details: NotificationDetails,
   settings: LocalNotificationSettings,
+  payload?: NotificationPayload,
 ): Notification {
   const android = details.android;
   const ios = settings.ios;
@@ -57,6 +60,7 @@ export function notifeeNotification(
     id: String(id),
     title,
     body,
+    ...(payload === undefined ? {} : { data: { ...payload } }),
     android: {
       channelId: android.channelId,
       smallIcon: settings.android.defaultIcon,
@@ -69,7 +73,7 @@ export function notifeeNotification(
       autoCancel: android.autoCancel,
       ongoing: android.ongoing,
       showTimestamp: android.showWhen,
-      // A tap opens the app and does nothing else.
+      // A tap opens the app (and hands the payload, if any, to the app's listeners).
       pressAction: { id: 'default' },
     },
     ios: {
@@ -102,11 +106,19 @@ export const localNotifications: LocalNotifications = {
     }
   },
 
-  async show(id, title, body, details) {
+  async show(id, title, body, details, payload) {
     if (current === null) throw new Error('Local notifications are not initialised');
     if (Platform.OS === 'android' && !(await notifee.isChannelCreated(details.android.channelId))) {
       await notifee.createChannel(androidChannel(details.android));
     }
-    await notifee.displayNotification(notifeeNotification(id, title, body, details, current));
+    await notifee.displayNotification(notifeeNotification(id, title, body, details, current, payload));
+  },
+
+  onOpened(listener) {
+    return notifee.onForegroundEvent(({ type, detail }) => {
+      const data = detail.notification?.data;
+      if (type !== EventType.PRESS || data === undefined) return;
+      listener(Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string')));
+    });
   },
 };

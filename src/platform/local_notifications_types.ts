@@ -51,8 +51,16 @@ export interface LocalNotificationSettings {
   };
 }
 
-/** The device's local notifications. A tap on one just opens the app. */
+/** What a notification carries for the app when it is tapped (texts only, as push data). */
+export type NotificationPayload = Readonly<Record<string, string>>;
+
+/**
+ * The device's local notifications. A tap on one opens the app; one shown
+ * with a payload also hands that payload to the `onOpened` listeners.
+ */
 export interface LocalNotifications {
   initialize(settings: LocalNotificationSettings): Promise<void>;
-  show(id: number, title: string, body: string, details: NotificationDetails): Promise<void>;
+  show(id: number, title: string, body: string, details: NotificationDetails, payload?: NotificationPayload): Promise<void>;
+  /** Calls back with the payload of each tapped notification that had one. Returns the unsubscribe. */
+  onOpened(listener: (payload: NotificationPayload) => void): () => void;
 }

@@ -1,5 +1,7 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// Imported by file: the package's index (every function, every locale) would
+// be a third of the web bundle, which has no tree shaking.
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 import { DateTime } from '../models/_parsers/date_time';
 import { Num, NumInput, roundHalfAwayFromZero, toNum } from '../models/_parsers/num';

@@ -1,20 +1,65 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppCOLORS } from '../../constants/app_colors';
 import type { Signal } from '../../models/signal';
+import { signalOpenings } from '../../models_providers/data/signal_opening';
 import { ZCard } from '../z_card';
+import { ZLiveText } from '../z_live_text';
 import { countRender, useCardLivePrice } from './card_probes';
 import type { CardLook } from './card_look';
-import { liveDistance, type Distance } from './live_price';
+import { liveDistance } from './live_price';
 
 const SECTION_ANIMATION_MS = 200;
 
-function distanceColor(distance: Distance, look: CardLook): string {
-  if (distance.color === 'none') return look.small;
-  return distance.color === 'loss' ? AppCOLORS.red : AppCOLORS.green;
+type TextStyles = ReturnType<typeof textStyles>;
+
+/** The header's text styles for one look, made once per look so that a price tick resolves no new style. */
+function textStyles(look: CardLook) {
+  const text = [look.theme.text.bodyMedium, { color: look.theme.foreground }];
+  const distance = (color: string) => [...text, styles.distance, { color }];
+  return {
+    text,
+    price: [...text, styles.gap],
+    distance: { none: distance(look.small), loss: distance(AppCOLORS.red), gain: distance(AppCOLORS.green) },
+    colors: { price: look.theme.foreground, none: look.small, loss: AppCOLORS.red, gain: AppCOLORS.green },
+  };
 }
+
+interface LiveValuesProps {
+  signal: Signal;
+  isHistory: boolean;
+  look: TextStyles;
+}
+
+/**
+ * The live price and the distance from the entry: the one part of the
+ * header that follows the price, so a tick redraws these two texts and
+ * nothing around them.
+ */
+const LiveValues = memo(function LiveValues({ signal, isHistory, look }: LiveValuesProps) {
+  const livePrice = useCardLivePrice(signal, isHistory);
+  countRender('ZSignalCardLive');
+  const distance = livePrice === null ? null : liveDistance(signal, livePrice);
+  // Muted while its market is not live: only these two texts follow the market's freshness.
+  const market = isHistory ? null : signal.market;
+  return (
+    <>
+      {livePrice !== null && (
+        <ZLiveText market={market} color={look.colors.price} style={look.price} testID="signal-live-price">
+          {livePrice.toString()}
+        </ZLiveText>
+      )}
+      <View style={styles.flex} />
+      {distance !== null && (
+        <ZLiveText market={market} color={look.colors[distance.color]} style={look.distance[distance.color]} testID="signal-distance">
+          {distance.text}
+        </ZLiveText>
+      )}
+    </>
+  );
+});
 
 interface LiveHeaderProps {
   look: CardLook;
@@ -24,29 +69,16 @@ interface LiveHeaderProps {
   onPress: () => void;
 }
 
-/** The section's header: in open mode the live price and the distance, which it follows itself. */
+/** The section's header: in open mode the live price and the distance, which follow it themselves. */
 function LiveHeader({ look, signal, isHistory, isOpen, onPress }: LiveHeaderProps) {
-  const { theme } = look;
-  const livePrice = useCardLivePrice(signal, isHistory);
-  countRender('ZSignalCardLive');
-  const distance = livePrice === null ? null : liveDistance(signal, livePrice);
+  const { theme, small, button } = look;
+  const texts = useMemo(() => textStyles({ theme, small, button }), [theme, small, button]);
   const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
-  const text = [theme.text.bodyMedium, { color: theme.foreground }];
   return (
     <ZCard color={look.button} margin={{ horizontal: 0, vertical: 6 }} padding={{ horizontal: 12, vertical: 10 }} onPress={onPress} testID="signal-section-header">
       <View style={styles.row}>
-        <Text style={text}>{label}</Text>
-        {livePrice !== null && (
-          <Text style={[text, styles.gap]} testID="signal-live-price">
-            {livePrice.toString()}
-          </Text>
-        )}
-        <View style={styles.flex} />
-        {distance !== null && (
-          <Text style={[text, styles.distance, { color: distanceColor(distance, look) }]} testID="signal-distance">
-            {distance.text}
-          </Text>
-        )}
+        <Text style={texts.text}>{label}</Text>
+        <LiveValues signal={signal} isHistory={isHistory} look={texts} />
         <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.foreground} testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
       </View>
     </ZCard>
@@ -90,6 +122,23 @@ export function CardSection({ look, signal, isHistory, children }: CardSectionPr
     });
   };
   const measure = (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height);
+
+  // The card an opened push asked for opens by itself (also when it comes on screen after the push), and the request is done.
+  const signalId = signal.id;
+  useEffect(() => {
+    if (isHistory) return undefined;
+    const take = () => {
+      const opening = signalOpenings.current;
+      if (opening?.signalId !== signalId) return;
+      // Done once every listener has seen the request: the tabs still select the card's aggregation.
+      setTimeout(() => signalOpenings.done(opening), 0);
+      setOpen(true);
+      setBodyShown(true);
+      Animated.timing(progress, { toValue: 1, duration: SECTION_ANIMATION_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+    };
+    queueMicrotask(take);
+    return signalOpenings.subscribe(take);
+  }, [isHistory, signalId, progress]);
 
   return (
     <View>

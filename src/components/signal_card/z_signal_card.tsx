@@ -2,6 +2,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
+import { canFollow } from '../../models/followed_signals';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
 import { getPipsOrPercentStr } from '../../utils/z_get_pips_percent';
@@ -12,6 +13,7 @@ import { CardButtons } from './card_buttons';
 import { isForexSignal, useCardLook, type CardLook } from './card_look';
 import { countRender, useCardLivePrice, useWholeCardRedraw } from './card_probes';
 import { CardSection } from './card_section';
+import { FollowedRows } from './follow_star';
 import { liveDistance } from './live_price';
 import { getStatusText, signalStatus } from './signal_status';
 import { signalTargets } from './signal_targets';
@@ -128,9 +130,17 @@ export const ZSignalCard = memo(function ZSignalCard({
     // The testID sits on a wrapper: nothing inside the card carries the same prefix.
     <View testID={`signal-card-${signal.id}`}>
       <ZCard borderRadiusColor={look.theme.isDark ? AppCOLORS.cardBorderDark : AppCOLORS.cardBorderLight}>
-        <CardSummary signal={signal} isHistory={isHistory}>
-          <FixedRows look={look} signal={signal} isHistory={isHistory} />
-        </CardSummary>
+        {isHistory || !canFollow(signal) ? (
+          <CardSummary signal={signal} isHistory={isHistory}>
+            <FixedRows look={look} signal={signal} isHistory={isHistory} />
+          </CardSummary>
+        ) : (
+          <FollowedRows signal={signal}>
+            <CardSummary signal={signal} isHistory={isHistory}>
+              <FixedRows look={look} signal={signal} isHistory={isHistory} />
+            </CardSummary>
+          </FollowedRows>
+        )}
 
         <CardSection look={look} signal={signal} isHistory={isHistory}>
           {signalTargets(signal).map((target) => (

@@ -5,6 +5,7 @@ import { AppThemeContext, Themes, type AppTheme } from '../../constants/app_them
 import { createAppHolders } from '../../models_providers/_app_holders';
 import { HoldersProvider } from '../../models_providers/_holders_context';
 import { AppControlsProvider } from '../../models_providers/app_controls_provider';
+import type { PriceFreshness } from '../../models_providers/price_freshness';
 import { PriceStore } from '../../models_providers/price_store';
 import { commitAtOnce } from '../../models_providers/testing/holder_testing';
 
@@ -18,10 +19,15 @@ export function renderWithHolders(
   {
     appControls = new AppControlsProvider(),
     prices = new PriceStore(commitAtOnce),
+    freshness,
     theme = Themes.dark,
-  }: { appControls?: AppControlsProvider; prices?: PriceStore; theme?: AppTheme } = {},
+  }: { appControls?: AppControlsProvider; prices?: PriceStore; freshness?: PriceFreshness; theme?: AppTheme } = {},
 ) {
-  const scope = createAppHolders('dark', { appControls: () => appControls, prices: () => prices });
+  const scope = createAppHolders('dark', {
+    appControls: () => appControls,
+    prices: () => prices,
+    ...(freshness ? { freshness: () => freshness } : {}),
+  });
   const view = render(
     <HoldersProvider scope={scope}>
       <AppThemeContext.Provider value={theme}>{element}</AppThemeContext.Provider>

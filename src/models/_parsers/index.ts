@@ -1,6 +1,8 @@
 export { DateTime, MAX_EPOCH_MS } from './date_time';
 export type { CalendarFields } from './date_time';
 export { parseJsonLossless, stringifyJsonLossless } from './lossless_json';
+export type { LosslessJsonReader } from './lossless_json';
+export { readPriceMessageJson } from './price_message_json';
 export { MapReader, RecordReadError, isJsonMap, writeDate } from './map_reader';
 export type { JsonMap } from './map_reader';
 export { Num, roundHalfAwayFromZero, toNum } from './num';

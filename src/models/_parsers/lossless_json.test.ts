@@ -1,11 +1,23 @@
 import fc from 'fast-check';
 
-import { json, mutated, numberLiteral } from '../../platform/testing/feed_packets';
+import { goodTick, json, mutated, numberLiteral, priceEventJson } from '../../platform/testing/feed_packets';
 import { DateTime } from './date_time';
-import { parseJsonLossless, stringifyJsonLossless } from './lossless_json';
+import { readJsonScanning, stringifyJsonLossless, type LosslessJsonReader } from './lossless_json';
 import { Num } from './num';
+import { readPriceMessageJson } from './price_message_json';
+import { losslessJsonReaders } from './testing/json_readers';
 
-describe('lossless JSON', () => {
+const readers = losslessJsonReaders();
+
+/** Numbers as kind and exact digits, for comparing two lossless readings. */
+const asKinded = (value: unknown): unknown => {
+  if (value instanceof Num) return `${value.isInt ? 'int' : 'real'} ${Object.is(value.value, -0) ? '-0' : value.toString()}`;
+  if (Array.isArray(value)) return value.map(asKinded);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([key, child]) => [key, asKinded(child)]));
+};
+
+describe.each(readers)('lossless JSON, read by %s', (_path, parseJsonLossless: LosslessJsonReader) => {
   it.each<[string, boolean, string]>([
     ['420', true, '420'],
     ['420.0', false, '420.0'],
@@ -28,20 +40,6 @@ describe('lossless JSON', () => {
     expect(stringifyJsonLossless(parseJsonLossless(text))).toBe(text);
   });
 
-  it('writes whole reals with ".0", date-times as their text form and non-finite numbers as null', () => {
-    const value = {
-      whole: Num.real(3),
-      int: Num.int(3),
-      plain: 2,
-      when: DateTime.utc(2024, 1, 5, 15, 7),
-      bad: Num.real(NaN),
-      list: [Num.real(Infinity)],
-    };
-    expect(stringifyJsonLossless(value)).toBe(
-      '{"whole":3.0,"int":3,"plain":2,"when":"2024-01-05T15:07:00.000Z","bad":null,"list":[null]}',
-    );
-  });
-
   it.each<[string, string]>([
     ['{"a":1,"a":2.5}', '{"a":2.5}'],
     ['{"data":[],"data":[{"s":"BTCUSDT","p":1.5}]}', '{"data":[{"s":"BTCUSDT","p":1.5}]}'],
@@ -59,7 +57,23 @@ describe('lossless JSON', () => {
   });
 });
 
-describe('lossless JSON against JSON.parse', () => {
+describe('lossless JSON writing', () => {
+  it('writes whole reals with ".0", date-times as their text form and non-finite numbers as null', () => {
+    const value = {
+      whole: Num.real(3),
+      int: Num.int(3),
+      plain: 2,
+      when: DateTime.utc(2024, 1, 5, 15, 7),
+      bad: Num.real(NaN),
+      list: [Num.real(Infinity)],
+    };
+    expect(stringifyJsonLossless(value)).toBe(
+      '{"whole":3.0,"int":3,"plain":2,"when":"2024-01-05T15:07:00.000Z","bad":null,"list":[null]}',
+    );
+  });
+});
+
+describe.each(readers)('lossless JSON read by %s, against JSON.parse', (_path, parseJsonLossless: LosslessJsonReader) => {
   /**
    * Every `Num` as its JS number, zeros without their sign (the literal -0
    * is the integer 0; the kinds are checked below).
@@ -76,13 +90,6 @@ describe('lossless JSON against JSON.parse', () => {
       Object.defineProperty(copy, key, { value: asPlain(child), enumerable: true, writable: true, configurable: true });
     }
     return copy;
-  };
-  /** Numbers as kind and exact digits, for comparing two lossless readings. */
-  const asKinded = (value: unknown): unknown => {
-    if (value instanceof Num) return `${value.isInt ? 'int' : 'real'} ${Object.is(value.value, -0) ? '-0' : value.toString()}`;
-    if (Array.isArray(value)) return value.map(asKinded);
-    if (value === null || typeof value !== 'object') return value;
-    return Object.fromEntries(Object.entries(value).map(([key, child]) => [key, asKinded(child)]));
   };
   const readBoth = (text: string) => {
     let stock: unknown;
@@ -142,5 +149,55 @@ describe('lossless JSON against JSON.parse', () => {
       }),
       { seed: 1517, numRuns: 2000 },
     );
+  });
+});
+
+describe('the price-message reader', () => {
+  // Ticks whose symbol is any text: written as JSON writes it (escapes), or raw (quotes, backslashes, control characters).
+  const anySymbolTicks = fc
+    .array(fc.tuple(fc.string({ unit: 'binary', maxLength: 5 }), fc.boolean(), numberLiteral), { maxLength: 3 })
+    .map((ticks) => ticks.map(([symbol, escaped, price]) => `{"s":${escaped ? JSON.stringify(symbol) : `"${symbol}"`},"p":${price}}`))
+    .map((ticks) => `["prices_crypto",{"data":[${ticks.join(',')}]}]`);
+
+  it('reads a price message as lossless-json does, kinds and digits included, or leaves it to lossless-json', () => {
+    let taken = 0;
+    fc.assert(
+      fc.property(fc.oneof(priceEventJson, mutated(priceEventJson), anySymbolTicks, mutated(anySymbolTicks)), (text) => {
+        const fast = readPriceMessageJson(text);
+        if (fast === undefined) return;
+        taken += 1;
+        let general: unknown;
+        try {
+          general = { value: asKinded(readJsonScanning(text)) };
+        } catch {
+          general = { error: true };
+        }
+        expect({ value: asKinded(fast) }).toEqual(general);
+      }),
+      { seed: 1518, numRuns: 4000 },
+    );
+    // Most texts are well-formed messages: the reader's own path must have been met often.
+    expect(taken).toBeGreaterThan(1000);
+  });
+
+  it('takes every message as the service writes it', () => {
+    fc.assert(
+      fc.property(fc.array(goodTick, { maxLength: 6 }), (ticks) => {
+        expect(readPriceMessageJson(`["prices_crypto",{"data":[${ticks.join(',')}]}]`)).toBeDefined();
+      }),
+      { seed: 1519, numRuns: 500 },
+    );
+  });
+
+  it.each([
+    '["prices_crypto",{"data":[{"s":"BTCUSDT","p":1.5},]}]',
+    '["prices_crypto",{"data":[,{"s":"BTCUSDT","p":1.5}]}]',
+    '["prices_crypto",{"data":[{"s":"BTC\\u0055SDT","p":1.5}]}]',
+    '["prices_crypto", {"data":[{"s":"BTCUSDT","p":1.5}]}]',
+    '["prices_crypto",{"data":[{"s":"BTCUSDT","p":01.5}]}]',
+    '["prices_crypto",{"data":[{"s":"BTCUSDT","p":1.5,"p":2}]}]',
+    '["prices_crypto",{"data":[{"p":1.5,"s":"BTCUSDT"}]}]',
+  ])('leaves %s to lossless-json', (text) => {
+    expect(readPriceMessageJson(text)).toBeUndefined();
   });
 });

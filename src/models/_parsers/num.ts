@@ -36,6 +36,12 @@ export class Num {
    */
   static fromLiteral(literal: string): Num {
     if (/[.eE]/.test(literal)) return Num.real(Number(literal));
+    // Fifteen characters (a sign and 14 digits, or 15 digits) always hold a
+    // safe integer: only longer literals need BigInt for their exact digits.
+    if (literal.length <= 15) {
+      const value = Number(literal);
+      if (Number.isSafeInteger(value)) return new Num(value === 0 ? 0 : value, true);
+    }
     return Num.fromBigInt(BigInt(literal));
   }
 

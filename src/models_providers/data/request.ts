@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logDebug } from '../../platform/debug_log';
+import { useWhenBackOnline } from '../price_freshness_hooks';
 
 /** Where a one-off read stands: running, done, or done without data (nothing came, or it threw). */
 export type RequestStatus = 'loading' | 'ready' | 'failed';
@@ -49,6 +50,11 @@ export function useRequest<T>(what: string, load: () => Promise<T | null>): Requ
     setState((last) => ({ status: 'loading', data: last.data }));
     setAttempt((n) => n + 1);
   }, []);
+  // A read that failed while the app was offline tries again when it is back.
+  const isFailed = state.status === 'failed';
+  useWhenBackOnline(() => {
+    if (isFailed) retry();
+  });
 
   return { ...state, retry };
 }

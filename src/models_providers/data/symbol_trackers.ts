@@ -6,6 +6,7 @@ import { logDebug } from '../../platform/debug_log';
 import type { AppProvider } from '../app_provider';
 import { useAppProvider, useSelect } from '../hooks';
 import type { RequestStatus } from './request';
+import { useWhenBackOnline } from '../price_freshness_hooks';
 
 export interface SymbolTrackersState {
   /** The holder's trackers: crypto, then forex, then stocks. */
@@ -65,5 +66,9 @@ export function useSymbolTrackers(): SymbolTrackersState {
   }, [fetchNow, refresh]);
 
   const status: RequestStatus = trackers.length > 0 ? 'ready' : isFetching ? 'loading' : 'failed';
+  // Back online after a fetch that brought nothing: ask again.
+  useWhenBackOnline(() => {
+    if (trackers.length === 0) refresh();
+  });
   return { trackers, status, retry: refresh };
 }

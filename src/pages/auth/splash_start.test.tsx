@@ -28,7 +28,9 @@ function scopeWith(init: (openTabs: () => void) => Promise<void>) {
     appControls: idleDependant,
     prices: () => new ChangeNotifier(),
     content: () => new ChangeNotifier(),
+    freshness: () => new ChangeNotifier(),
     feed: idleDependant,
+    kept: () => new ChangeNotifier(),
   }) as unknown as HolderScope<AppHolders>;
   const wrapper = ({ children }: { children: ReactNode }) => <HoldersProvider scope={scope}>{children}</HoldersProvider>;
   return { steps, wrapper };

@@ -9,9 +9,10 @@ import { ZSignalCardResults } from '../../components/z_signal_card_results';
 import { ZSignalList } from '../../components/z_signal_list';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
+import { useAggregationToOpen, type SignalOpening } from '../../models_providers/data/signal_opening';
 import { useAuthProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
-import { ALL, filterHeadings, getFilteredSignalsByMode, type SignalFilterMode } from './signals_filters';
+import { ALL, filterHeadings, FOLLOWING, getFilteredSignalsByMode, type SignalFilterMode } from './signals_filters';
 
 export interface SignalsAggrPageProps {
   /** The aggregation to show; a new version keeps the selected filter. */
@@ -30,27 +31,42 @@ const EMPTY_LINES = [
  * signal that passes the selected filter, in the order delivered.
  */
 export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: SignalsAggrPageProps) {
+  const auth = useAuthProvider();
   // Only whether a record is held matters here, not which one.
-  const hasUser = useSelect(useAuthProvider(), (auth) => auth.authUser !== null);
+  const hasUser = useSelect(auth, (holder) => holder.authUser !== null);
+  // The followed ids, the same list while the record's list holds the same ids.
+  const favorites = useSelect(auth, (holder) => holder.authUser?.favoriteSignals ?? NO_FAVORITES, sameIds);
+  const followed = useMemo(() => new Set(favorites), [favorites]);
   const [filterMode, setFilterMode] = useState<SignalFilterMode>(ALL);
   const signals = signalAggr.data;
-  const filteredSignals = useMemo(() => getFilteredSignalsByMode(signals, filterMode), [signals, filterMode]);
+  const filteredSignals = useMemo(() => getFilteredSignalsByMode(signals, filterMode, followed), [signals, filterMode, followed]);
+
+  // An opened push about a signal of this list shows it, whatever the filter hid; once per push.
+  const opening = useAggregationToOpen();
+  const [takenOpening, setTakenOpening] = useState<SignalOpening | null>(null);
+  if (opening !== null && opening !== takenOpening && opening.aggregation === signalAggr.name) {
+    setTakenOpening(opening);
+    const isHidden = signals.some((s) => s.id === opening.signalId) && !filteredSignals.some((s) => s.id === opening.signalId);
+    if (isHidden) setFilterMode(ALL);
+  }
 
   const isEmpty = signals.length === 0;
+  const isNoneFollowed = !isEmpty && filterMode === FOLLOWING && filteredSignals.length === 0;
   // Kept while nothing it shows changes, so that the list itself is not redrawn.
   const header = useMemo(
     () => (
       <>
         {hasUser ? (
           <>
-            <FilterRow signalAggr={signalAggr} filterMode={filterMode} onSelect={setFilterMode} />
+            <FilterRow signalAggr={signalAggr} followed={followed} filterMode={filterMode} onSelect={setFilterMode} />
             <ZSignalCardResults signalAggr={signalAggr} />
           </>
         ) : null}
         {isEmpty ? <EmptyState /> : null}
+        {isNoneFollowed ? <NoneFollowed /> : null}
       </>
     ),
-    [hasUser, signalAggr, filterMode, isEmpty],
+    [hasUser, signalAggr, followed, filterMode, isEmpty, isNoneFollowed],
   );
 
   return (
@@ -75,15 +91,22 @@ function openHistory(signal: Signal, signalAggr: SignalAggr): void {
   pushPage('SignalsClosedPage', { signalAggr, signal, showSearch: false });
 }
 
+const NO_FAVORITES: string[] = [];
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
 interface FilterRowProps {
   signalAggr: SignalAggr;
+  followed: ReadonlySet<string>;
   filterMode: SignalFilterMode;
   onSelect: (mode: SignalFilterMode) => void;
 }
 
-const FilterRow = memo(function FilterRow({ signalAggr, filterMode, onSelect }: FilterRowProps) {
+const FilterRow = memo(function FilterRow({ signalAggr, followed, filterMode, onSelect }: FilterRowProps) {
   // Counts are over all the signals, recomputed with each version of the aggregation.
-  const headings = filterHeadings(signalAggr);
+  const headings = filterHeadings(signalAggr, followed);
   return (
     <ScrollView
       horizontal
@@ -130,6 +153,19 @@ function FilterHeading({ label, count, isSelected, onPress }: FilterHeadingProps
   );
 }
 
+/** The "Following" filter of a list where the user follows nothing: what the star does. */
+function NoneFollowed() {
+  const theme = useAppTheme();
+  return (
+    <View testID="signals-none-followed" style={styles.noneFollowed}>
+      <Text style={[styles.emptyLine, theme.text.bodyMedium]}>You follow no signal here yet.</Text>
+      <Text style={[styles.emptyLine, theme.text.bodyMedium]}>
+        Tap the star on a signal to follow it: you get a push when it hits a target or its stop loss.
+      </Text>
+    </View>
+  );
+}
+
 /** Shown when the aggregation has no signals at all, whatever the filter. */
 function EmptyState() {
   const theme = useAppTheme();
@@ -150,5 +186,6 @@ const styles = StyleSheet.create({
   filterRow: { paddingHorizontal: 12 },
   filterLabel: nunito('600', 14),
   empty: { alignItems: 'center', paddingHorizontal: 24 },
+  noneFollowed: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
   emptyLine: { textAlign: 'center', marginTop: 6 },
 });

@@ -7,8 +7,10 @@ import BellRingIcon from '../../../assets/svg/bell_ring.svg';
 import { AppCOLORS, PaletteCOLORS } from '../../constants/app_colors';
 import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
 import { ZCard } from '../../components/z_card';
+import { ZPriceFreshnessBar } from '../../components/z_price_freshness_bar';
 import { ZScreen } from '../../components/z_screen';
 import type { SignalAggr } from '../../models/signal_aggr';
+import { signalOpenings, useAggregationToOpen, type SignalOpening } from '../../models_providers/data/signal_opening';
 import { useNotificationToggle } from '../../models_providers/data/notification_toggle';
 import { useAuthProvider } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
@@ -70,6 +72,22 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
     // The record of this moment: later versions are taken when the tab changes again.
     setSelection(selectionAt(signalAggrs, next));
   };
+
+  // An opened push about a signal selects the signal's aggregation, once per push.
+  const opening = useAggregationToOpen();
+  const [takenOpening, setTakenOpening] = useState<SignalOpening | null>(null);
+  if (opening !== null && opening !== takenOpening) {
+    setTakenOpening(opening);
+    const wanted = signalAggrs.findIndex((aggr) => aggr.name === opening.aggregation);
+    if (wanted >= 0 && wanted !== index) onIndexChange(wanted);
+  }
+  // A signal no longer listed has no card to open: the request ends here.
+  const isListed = takenOpening !== null && signalAggrs.some((aggr) => aggr.name === takenOpening.aggregation && aggr.data.some((s) => s.id === takenOpening.signalId));
+  useEffect(() => {
+    if (takenOpening === null || isListed) return undefined;
+    const timer = setTimeout(() => signalOpenings.done(takenOpening), 0);
+    return () => clearTimeout(timer);
+  }, [takenOpening, isListed]);
 
   const routes = useMemo<AggrRoute[]>(
     () => signalAggrs.slice(0, signalAggrsCount).map((aggr, i) => ({ key: String(i), title: aggr.nameType })),
@@ -134,6 +152,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
         </>
       }
     >
+      <ZPriceFreshnessBar markets={marketsOf(selection?.selectedSignalAggr ?? null)} />
       <TabView
         navigationState={{ index, routes }}
         options={options}
@@ -146,6 +165,11 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
       />
     </ZScreen>
   );
+}
+
+/** The markets of an aggregation's signals, each once. */
+function marketsOf(signalAggr: SignalAggr | null): string[] {
+  return [...new Set((signalAggr?.data ?? []).map((signal) => signal.market.toLowerCase()))];
 }
 
 function tabOptions(signalAggrs: SignalAggr[]): Record<string, TabDescriptor<AggrRoute>> {

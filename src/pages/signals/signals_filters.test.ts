@@ -9,7 +9,9 @@ const SIGNALS = [
   signal({ id: 'short-loss-futures', entryType: 'short', entryResult: 'loss', hasFutures: true }),
   signal({ id: 'Long-capital', entryType: 'Long', entryResult: 'In progress' }),
 ];
-const ids = (mode: SignalFilterMode) => getFilteredSignalsByMode(SIGNALS, mode).map((s) => s.id);
+/** Two listed signals and one that closed and left the list: it counts nowhere. */
+const FOLLOWED = new Set(['short-pending', 'gone', 'long-profit']);
+const ids = (mode: SignalFilterMode) => getFilteredSignalsByMode(SIGNALS, mode, FOLLOWED).map((s) => s.id);
 
 describe('signal filters', () => {
   it.each<[SignalFilterMode, string[]]>([
@@ -18,6 +20,7 @@ describe('signal filters', () => {
     ['Long', ['long-pending-futures', 'long-profit']],
     ['Short', ['short-pending', 'short-loss-futures']],
     ['Futures', ['long-pending-futures', 'short-loss-futures']],
+    ['Following', ['long-profit', 'short-pending']],
   ])('%s keeps exactly its signals, in their order', (mode, expected) => {
     expect(ids(mode)).toEqual(expected);
   });
@@ -27,16 +30,16 @@ describe('signal filters', () => {
   });
 
   it.each([
-    ['signalsCryptoFutures', ['All (5)', 'Pending (2)', 'Long (2)', 'Short (2)', 'Futures (2)']],
-    ['signals_crypto_spot', ['All (5)', 'Pending (2)', 'Long (2)', 'Short (2)']],
-    ['signalsForex', ['All (5)', 'Pending (2)', 'Long (2)', 'Short (2)']],
+    ['signalsCryptoFutures', ['All (5)', 'Pending (2)', 'Long (2)', 'Short (2)', 'Futures (2)', 'Following (2)']],
+    ['signals_crypto_spot', ['All (5)', 'Pending (2)', 'Long (2)', 'Short (2)', 'Following (2)']],
+    ['signalsForex', ['All (5)', 'Pending (2)', 'Long (2)', 'Short (2)', 'Following (2)']],
   ])('collection %s: the headings and their counts over all signals', (collection, expected) => {
-    const headings = filterHeadings(aggregation({ nameSignalsCollection: collection, data: SIGNALS }));
+    const headings = filterHeadings(aggregation({ nameSignalsCollection: collection, data: SIGNALS }), FOLLOWED);
     expect(headings.map(({ mode, count }) => `${mode} (${count})`)).toEqual(expected);
   });
 
   it('an aggregation without signals counts 0 everywhere', () => {
     const headings = filterHeadings(aggregation({ nameSignalsCollection: 'signalsCryptoFutures' }));
-    expect(headings.map((h) => h.count)).toEqual([0, 0, 0, 0, 0]);
+    expect(headings.map((h) => h.count)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ZRequestStatus } from '../../components/z_request_status';
+import { ZPriceFreshnessBar } from '../../components/z_price_freshness_bar';
 import { ZScreen } from '../../components/z_screen';
 import { ZSearch } from '../../components/z_text_form_field_search';
 import { ZSymbolTrackerCard } from '../../components/z_symbol_tracker_card';
@@ -23,6 +24,7 @@ export function TrackerPage() {
   const { trackers, status, retry } = useSymbolTrackers();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => filterTrackers(trackers, search), [trackers, search]);
+  const markets = useMemo(() => [...new Set(trackers.map((tracker) => tracker.market.toLowerCase()))], [trackers]);
 
   const renderItem = useCallback(({ item }: { item: SymbolTracker }) => <ZSymbolTrackerCard tracker={item} />, []);
 
@@ -33,6 +35,7 @@ export function TrackerPage() {
   );
   return (
     <ZScreen testID="tracker-page" title={searchField} closeKeyboardOn="screen">
+      <ZPriceFreshnessBar markets={markets} />
       {trackers.length === 0 ? (
         <ZRequestStatus testID="tracker" status={status} onRetry={retry} />
       ) : (

@@ -31,7 +31,7 @@ function decode(decoder: { add(chunk: unknown): void; on(event: string, listener
 }
 
 export const stock = (chunks: Chunk[]) => decode(new StockDecoder(), chunks);
-export const lossless = (chunks: Chunk[]) => decode(new losslessParser.Decoder(), chunks);
+export const lossless = (chunks: Chunk[], parser: { Decoder: new () => StockDecoder } = losslessParser) => decode(new parser.Decoder(), chunks);
 
 /**
  * What the stock decoder would hold: every `Num` as its JS number. (An
@@ -134,7 +134,7 @@ const priceLiteral = fc.oneof(
   { arbitrary: numberLiteral, weight: 4 },
   { arbitrary: fc.constantFrom('null', '"1.5"', 'true', '{"_placeholder":true,"num":0}'), weight: 1 },
 );
-const goodTick = fc
+export const goodTick = fc
   .tuple(fc.constantFrom('BTCUSDT', 'ETHUSDT', 'SOLUSDT'), numberLiteral)
   .map(([symbol, price]) => `{"s":"${symbol}","p":${price}}`);
 const nearMissTick = fc
@@ -152,6 +152,8 @@ const ticks = fc.array(tick, { maxLength: 4 }).map((list) => `[${list.join(',')}
 const priceMessage = fc
   .tuple(fc.constantFrom('2', '2', '2', '51-'), ticks, fc.option(ticks, { freq: 4 }))
   .map(([header, data, repeated]) => `${header}["prices_crypto",{"data":${data}${repeated === null ? '' : `,"data":${repeated}`}}]`);
+/** The JSON of a "prices_crypto" event: mostly well-formed, with near misses and repeated "data" keys. */
+export const priceEventJson = priceMessage.map((packet) => packet.slice(packet.indexOf('[')));
 
 /** Price messages, mutated or not, among other packets. */
 export const pricePacketGroup = withAttachments(

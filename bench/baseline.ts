@@ -1,0 +1,50 @@
+// An earlier commit's web build, made against the same stack, so that the
+// browser phase can measure it turn about with ours: on a shared machine two
+// runs minutes apart see different loads, one run sees the same for both.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function git(...args: string[]): string {
+  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+}
+
+/** A checkout of `ref` outside this one (so that tools here never see its files), with our packages hard-linked in. */
+function checkout(ref: string): { dir: string; commit: string } {
+  const commit = git('rev-parse', '--verify', `${ref}^{commit}`);
+  const dir = path.join(os.tmpdir(), `varonex-bench-baseline-${commit.slice(0, 12)}`);
+  if (!fs.existsSync(path.join(dir, 'package.json'))) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    git('worktree', 'prune');
+    git('worktree', 'add', '--detach', dir, commit);
+  }
+  if (!fs.existsSync(path.join(dir, 'node_modules'))) {
+    execFileSync('cp', ['-al', path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules')]);
+  }
+  return { dir, commit };
+}
+
+/** Exports the web build of `ref` with this process's settings (the stack's addresses, the bench probes) and source maps. */
+export async function exportBaseline(ref: string): Promise<{ dist: string; commit: string; remove: () => void }> {
+  const { dir, commit } = checkout(ref);
+  const dist = path.join(dir, 'dist-bench');
+  fs.rmSync(dist, { recursive: true, force: true });
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      path.join(dir, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', dist, '--source-maps'],
+      { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`baseline export failed (${code}):\n${output.slice(-4000)}`))));
+  });
+  // The checkout is registered with the repository: it goes when the bench is done with it.
+  const remove = () => git('worktree', 'remove', '--force', dir);
+  return { dist, commit, remove };
+}

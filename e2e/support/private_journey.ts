@@ -1,0 +1,31 @@
+import { startPrivateStack, type PrivateStack } from '../../server/testing/private_stack';
+import { startJourney, type Journey } from './journey';
+
+/** Runs `work` with the environment pointing at `env` (the web export reads the VARONEX_* settings), then puts it back. */
+export async function withEnv<T>(env: Record<string, string>, work: () => Promise<T>): Promise<T> {
+  const saved = new Map(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    return await work();
+  } finally {
+    for (const [key, value] of saved) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+/**
+ * A journey on a stack of the file's own, for journeys that change what the
+ * others read (they move seeded signals, break parts): its own ports, project
+ * and web build.
+ */
+export async function startPrivateJourney(projectId: string, settings: Record<string, string>): Promise<{ stack: PrivateStack; journey: Journey }> {
+  const stack = await startPrivateStack(projectId, settings);
+  try {
+    return { stack, journey: await withEnv(stack.env, () => startJourney()) };
+  } catch (error) {
+    await stack.stop();
+    throw error;
+  }
+}

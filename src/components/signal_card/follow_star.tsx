@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import StarFollowedIcon from '../../../assets/svg/star_followed.svg';
+import StarUnfollowedIcon from '../../../assets/svg/star_unfollowed.svg';
+import { AppCOLORS } from '../../constants/app_colors';
+import { useAppTheme } from '../../constants/app_themes';
+import type { Signal } from '../../models/signal';
+import { useFollowToggle } from '../../models_providers/data/follow_toggle';
+
+export interface FollowStarProps {
+  /** The signal's symbol, for what a screen reader says. */
+  symbol: string;
+  isFollowing: boolean;
+  onPress: () => void;
+}
+
+/**
+ * The star of a signal card: filled while the user follows the signal, an
+ * outline otherwise. A switch for a screen reader ("Follow BTCUSDT signal",
+ * checked once followed, then "Unfollow BTCUSDT signal").
+ */
+export function FollowStar({ symbol, isFollowing, onPress }: FollowStarProps) {
+  const theme = useAppTheme();
+  const Icon = isFollowing ? StarFollowedIcon : StarUnfollowedIcon;
+  return (
+    <Pressable
+      testID="signal-follow-star"
+      accessibilityRole="switch"
+      // The aria form: the web reads only this one, the phones read it as well.
+      aria-checked={isFollowing}
+      accessibilityLabel={`${isFollowing ? 'Unfollow' : 'Follow'} ${symbol} signal`}
+      hitSlop={10}
+      onPress={onPress}
+      style={styles.star}
+    >
+      <Icon testID={isFollowing ? 'signal-followed' : 'signal-not-followed'} width={22} height={22} color={isFollowing ? AppCOLORS.yellow : theme.foreground} />
+    </Pressable>
+  );
+}
+
+/**
+ * The card's fixed rows with the star beside them, at the top right, while
+ * a user record is held; under them, for a moment, a refused tap's message.
+ * The star is a control of its own beside the rows, which a screen reader
+ * reads as one summary.
+ */
+export function FollowedRows({ signal, children }: { signal: Signal; children: ReactNode }) {
+  const theme = useAppTheme();
+  const follow = useFollowToggle(signal.id);
+  if (!follow.isAvailable) return <>{children}</>;
+  return (
+    <>
+      <View style={styles.row}>
+        <View style={styles.rows}>{children}</View>
+        <FollowStar symbol={signal.symbol} isFollowing={follow.isFollowing} onPress={follow.toggle} />
+      </View>
+      {follow.refused !== null && (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[theme.text.bodyMedium, styles.refused]} testID="signal-follow-refused">
+          {`Could not ${follow.refused} ${signal.symbol}. Try again.`}
+        </Text>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  rows: { flex: 1 },
+  star: { paddingLeft: 8, paddingVertical: 2 },
+  refused: { color: AppCOLORS.red, marginVertical: 4 },
+});

@@ -1,0 +1,84 @@
+import { format } from 'date-fns';
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
+import { nunito } from '../constants/app_themes';
+import type { PriceFreshnessState } from '../models_providers/price_freshness';
+import { useMarketsFreshness } from '../models_providers/price_freshness_hooks';
+import { ZLiveAnnouncement } from './z_live_announcement';
+
+function ago(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  if (seconds < 60) return `${seconds} s ago`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes} min ago`;
+  return `${Math.floor(minutes / 60)} h ago`;
+}
+
+/** The time of kept prices: the hour on the day they are from, with the date on any other day. */
+function clockTime(at: number, now: number): string {
+  const when = new Date(at);
+  return new Date(now).toDateString() === when.toDateString() ? format(when, 'HH:mm') : format(when, 'MMM-dd HH:mm');
+}
+
+/** What the bar says for a state that is not live; none for live prices. */
+export function freshnessText(state: PriceFreshnessState, now: number): string | null {
+  switch (state.kind) {
+    case 'live':
+      return null;
+    case 'paused':
+      return 'Prices paused · reconnecting…';
+    case 'delayed':
+      return `Prices delayed · last update ${ago(now - state.lastAt)}`;
+    case 'offline':
+      return `Offline · prices from ${clockTime(state.from, now)}`;
+  }
+}
+
+function everySecond(onChange: () => void): () => void {
+  const timer = setInterval(onChange, 1000);
+  return () => clearInterval(timer);
+}
+const never = (): (() => void) => () => undefined;
+const currentSecond = () => Math.floor(Date.now() / 1000);
+
+/** The time now to the second, moving once a second while `isTicking`. */
+function useSecondClock(isTicking: boolean): number {
+  return useSyncExternalStore(isTicking ? everySecond : never, currentSecond, currentSecond) * 1000;
+}
+
+export interface ZPriceFreshnessBarProps {
+  /** The markets whose live prices the screen shows; markets the feed does not carry never show the bar. */
+  markets: readonly string[];
+}
+
+/**
+ * A thin bar under a screen's title while the live prices on it are not
+ * live: paused, delayed or from a start without a network. Screen readers
+ * read it once when it appears; it leaves when prices flow again.
+ */
+export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
+  const state = useMarketsFreshness(markets);
+  const now = useSecondClock(state.kind === 'delayed');
+  const text = freshnessText(state, now);
+  // Said once per appearance (a new state), not at every second of the count.
+  const [announced, setAnnounced] = useState(() => ({ state, text }));
+  if (announced.state !== state) setAnnounced({ state, text });
+  return (
+    <>
+      <ZLiveAnnouncement text={announced.text} />
+      {text === null ? null : (
+        <View testID="price-freshness-bar" style={styles.bar}>
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The crypto badges' yellow with black text, in both themes: a notice, not an error.
+  bar: { paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center', backgroundColor: AppCOLORS.yellow },
+  text: nunito('700', 12, PaletteCOLORS.black),
+});

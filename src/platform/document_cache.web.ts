@@ -1,0 +1,13 @@
+import { persistentLocalCache, persistentMultipleTabManager, type FirestoreLocalCache } from 'firebase/firestore';
+
+const hasIndexedDb = typeof indexedDB !== 'undefined';
+
+/**
+ * In the browser the document store keeps its documents in IndexedDB,
+ * shared by the app's tabs: a start without a network shows the signal
+ * aggregations, announcements and the user document of the last visit, and
+ * writes made offline go out when the network returns.
+ */
+export function documentCache(): FirestoreLocalCache | undefined {
+  return hasIndexedDb ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : undefined;
+}
