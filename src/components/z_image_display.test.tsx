@@ -8,10 +8,7 @@ jest.mock('expo-image', () => {
   const { View } = jest.requireActual('react-native');
   return { Image: jest.fn((props: object) => <View {...props} />) };
 });
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../jest/icon_stand_in'));
 const picture = jest.mocked(Image);
 
 beforeEach(() => picture.mockClear());

@@ -5,7 +5,7 @@ import { Themes } from '../constants/app_themes';
 import { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { Num } from '../models/_parsers/num';
 import { HoldersProvider } from '../models_providers/_holders_context';
-import { stoppedHolders } from '../pages/testing/screen_testing';
+import { stoppedHolders } from '../models_providers/testing/holder_testing';
 import { buildExpandedCard, getPercentPipsChange, getPercentPipsChangeString, ZSymbolTrackerCard } from './z_symbol_tracker_card';
 
 const real = Num.real;

@@ -3,10 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { ZSearch } from './z_text_form_field_search';
 
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../jest/icon_stand_in'));
 
 describe('ZSearch', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,27 +1,6 @@
 import { JsonMap, MapReader } from './_parsers/map_reader';
 import { FieldTable, readFields, writeFields } from './_parsers/record_fields';
 
-const FIELDS: FieldTable = [
-  ['id', 'text'],
-  ['apiWebSocketUrl', 'text'],
-  ['frontendUrl', 'text'],
-  ['apiUrl', 'text'],
-  ['adminUrl', 'text'],
-  ['name', 'text'],
-  ['apiHasAccess', 'flag'],
-  ['linkGooglePlay', 'text'],
-  ['linkAppStore', 'text'],
-  ['linkFacebook', 'text'],
-  ['linkInstagram', 'text'],
-  ['linkTwitter', 'text'],
-  ['linkYoutube', 'text'],
-  ['linkTelegram', 'text'],
-  ['linkWhatsapp', 'text'],
-  ['linkSupport', 'text'],
-  ['linkTerms', 'text'],
-  ['linkPivacy', 'text'],
-];
-
 /**
  * The public remote configuration. Every address comes from the document;
  * the app has no built-in value for any of them.
@@ -57,3 +36,9 @@ export class AppControlsPublic {
     return writeFields(this, FIELDS);
   }
 }
+
+/** The map form holds every field above, in that order: the access flag as a flag, the rest as text. */
+const FIELDS: FieldTable = Object.entries(new AppControlsPublic()).map(([key, value]) => [
+  key,
+  typeof value === 'boolean' ? 'flag' : 'text',
+]);

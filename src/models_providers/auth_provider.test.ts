@@ -6,18 +6,23 @@ import { startStandInServer } from '../platform/testing/stand_in_server';
 import { AuthProvider, defaultAuthProviderServices, type AuthProviderServices } from './auth_provider';
 import { countNotifications, until } from './testing/holder_testing';
 
-// Each test starts with a new document store client, so that no listener of
-// an earlier test's identity is still open when this one signs in.
-
-describe('AuthProvider on the local stack', () => {
+/**
+ * Each test starts with a new document store client, so that no listener of
+ * an earlier test's identity is still open when this one signs in; and with
+ * fresh spies even when a failed test never reached its own restore.
+ */
+function freshStackForEachTest() {
   beforeEach(async () => {
-    // Fresh spies even when a failed test never reached its own restore.
     jest.restoreAllMocks();
     await shutdownFirebase();
     await initLocalFirebase();
     await identity.signOut();
   });
   afterAll(() => shutdownFirebase());
+}
+
+describe('AuthProvider on the local stack', () => {
+  freshStackForEachTest();
 
   it('init signs in anonymously once, opens the tabs, then follows the user document', async () => {
     const signIns = jest.spyOn(identity, 'signInAnonymously');
@@ -72,13 +77,7 @@ describe('AuthProvider on the local stack', () => {
 });
 
 describe('AuthProvider\'s record of an identity that is gone', () => {
-  beforeEach(async () => {
-    jest.restoreAllMocks();
-    await shutdownFirebase();
-    await initLocalFirebase();
-    await identity.signOut();
-  });
-  afterAll(() => shutdownFirebase());
+  freshStackForEachTest();
 
   it('is never sent with the next identity\'s token', async () => {
     const backend = await startStandInServer(() => ({ status: 200, body: '{"ok":true}' }));

@@ -4,7 +4,6 @@
 // message replaces the news or the analysis; nothing else changes anything.
 import fc from 'fast-check';
 
-import { AppControlsPublic } from '../models/app_controls_public';
 import { DateTime, stringifyJsonLossless, parseJsonLossless } from '../models/_parsers';
 import {
   NotARecord,
@@ -18,14 +17,15 @@ import {
 } from '../models/testing/record_schemas';
 import { debugLog } from '../platform/debug_log';
 import { mutated, stock, type Chunk } from '../platform/testing/feed_packets';
-import { startRawFeedServer, type RawFeedServer } from '../platform/testing/raw_feed_server';
+import type { RawFeedServer } from '../platform/testing/raw_feed_server';
 import { defaultFeedConnectionServices } from './feed_connection_provider';
-import { liveFeedHolders } from './testing/holder_testing';
+import { liveOnRawFeed } from './testing/holder_testing';
 
 type Form = Record<string, unknown>;
 
 let server: RawFeedServer;
-let live: ReturnType<typeof liveFeedHolders>;
+let live: Awaited<ReturnType<typeof liveOnRawFeed>>['live'];
+let close: () => Promise<void>;
 let log: jest.SpyInstance;
 /** Times the holder read the clock: once per news or analysis applied, once per price list taken. */
 let marks = 0;
@@ -39,46 +39,36 @@ const events: Record<string, Schema> = { news_aggr: newsAggrSchema, market_analy
 
 beforeAll(async () => {
   log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
-  server = await startRawFeedServer();
-  live = liveFeedHolders({
-    feedServices: {
-      ...defaultFeedConnectionServices,
-      currentUserToken: async () => ({ userId: 'u1', token: 'token-1' }),
-      packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-      now: () => {
-        marks += 1;
-        return DateTime.now();
-      },
-      // Every handler the holder registers is watched for exceptions that would reach the client.
-      createSocket: (url, fields) => {
-        const socket = defaultFeedConnectionServices.createSocket(url, fields);
-        return {
-          get connected() {
-            return socket.connected;
-          },
-          connect: () => socket.connect(),
-          disconnect: () => socket.disconnect(),
-          on: (event, handler) =>
-            socket.on(event, (...args) => {
-              try {
-                handler(...args);
-              } catch (error) {
-                escaped.push(error);
-              }
-            }),
-        };
-      },
+  ({ server, live, close } = await liveOnRawFeed({
+    now: () => {
+      marks += 1;
+      return DateTime.now();
     },
-  });
-  live.configuration.appControlsPublic = Object.assign(new AppControlsPublic(), { apiWebSocketUrl: server.url });
-  await live.feed.connectSocketIo();
-  await server.connected();
+    // Every handler the holder registers is watched for exceptions that would reach the client.
+    createSocket: (url, fields) => {
+      const socket = defaultFeedConnectionServices.createSocket(url, fields);
+      return {
+        get connected() {
+          return socket.connected;
+        },
+        connect: () => socket.connect(),
+        disconnect: () => socket.disconnect(),
+        on: (event, handler) =>
+          socket.on(event, (...args) => {
+            try {
+              handler(...args);
+            } catch (error) {
+              escaped.push(error);
+            }
+          }),
+      };
+    },
+  }));
   await feed([]); // the client's side of the connection is up too
 });
 
 afterAll(async () => {
-  live.dispose();
-  await server.close();
+  await close();
   log.mockRestore();
 });
 

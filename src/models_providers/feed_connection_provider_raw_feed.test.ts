@@ -3,18 +3,17 @@
 // well-formed price message changes the prices.
 import fc from 'fast-check';
 
-import { AppControlsPublic } from '../models/app_controls_public';
 import { debugLog } from '../platform/debug_log';
 import { pricePacketGroup, stock, type Chunk } from '../platform/testing/feed_packets';
-import { startRawFeedServer, type RawFeedServer } from '../platform/testing/raw_feed_server';
-import { defaultFeedConnectionServices } from './feed_connection_provider';
-import { liveFeedHolders } from './testing/holder_testing';
+import type { RawFeedServer } from '../platform/testing/raw_feed_server';
+import { liveOnRawFeed } from './testing/holder_testing';
 
 type Shown = { s: string; p: number }[];
 
 let server: RawFeedServer;
 // Each price list is applied as it comes (no frames): what every message does is seen alone.
-let live: ReturnType<typeof liveFeedHolders>;
+let live: Awaited<ReturnType<typeof liveOnRawFeed>>['live'];
+let close: () => Promise<void>;
 let log: jest.SpyInstance;
 /** Each price list the holder notified with, as symbol and JS value. */
 let shown: Shown[] = [];
@@ -26,24 +25,13 @@ const priceMessage = (...ticks: string[]) => `2["prices_crypto",{"data":[${ticks
 
 beforeAll(async () => {
   log = jest.spyOn(debugLog, 'sink').mockImplementation(() => undefined);
-  server = await startRawFeedServer();
-  live = liveFeedHolders({
-    feedServices: {
-      ...defaultFeedConnectionServices,
-      currentUserToken: async () => ({ userId: 'u1', token: 'token-1' }),
-      packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-    },
-  });
+  ({ server, live, close } = await liveOnRawFeed());
   const { prices } = live;
   prices.addListener(() => shown.push(prices.pricesCrypto.map((price) => ({ s: price.s, p: asShown(price.p.value) }))));
-  live.configuration.appControlsPublic = Object.assign(new AppControlsPublic(), { apiWebSocketUrl: server.url });
-  await live.feed.connectSocketIo();
-  await server.connected();
 });
 
 afterAll(async () => {
-  live.dispose();
-  await server.close();
+  await close();
   log.mockRestore();
 });
 

@@ -2,33 +2,14 @@
 // and a user record goes out only with its own identity's token; against the
 // local stack.
 import { AuthUser } from '../models/auth_user';
-import { debugLog } from '../platform/debug_log';
 import { firestoreDocumentStore } from '../platform/document_store';
 import { identity } from '../platform/identity';
-import { initLocalFirebase, localApiUrl, localProjectId, ownerUpdateFields, shutdownFirebase } from '../platform/testing/local_stack';
-import { startStandInServer, type StandInServer } from '../platform/testing/stand_in_server';
+import { localApiUrl, localProjectId, ownerUpdateFields } from '../platform/testing/local_stack';
+import { standInWithStack } from '../platform/testing/stand_in_with_stack';
 import { ApiAuthUserService } from './api_authuser_service';
 import { FirebaseAuthService } from './firebase_auth_service';
 
-let standIn: StandInServer;
-let logged: string[];
-
-beforeAll(async () => {
-  await initLocalFirebase();
-  standIn = await startStandInServer(() => ({ status: 200, body: '{"ok":true}' }));
-});
-afterAll(async () => {
-  await standIn.close();
-  await shutdownFirebase();
-});
-beforeEach(() => {
-  logged = [];
-  jest.spyOn(debugLog, 'sink').mockImplementation((...parts) => void logged.push(parts.map(String).join(' ')));
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await identity.signOut();
-});
+const stack = standInWithStack(() => ({ status: 200, body: '{"ok":true}' }));
 
 const documentOf = (uid: string) => firestoreDocumentStore.get({ collection: 'users', id: uid }).catch(() => null);
 
@@ -48,21 +29,21 @@ test('from the deletion request on, the refresh, the notification key and the re
   expect(await Promise.all(late)).toEqual([undefined, false, null]);
   // Signed out by the deletion: nothing the app can still read either.
   expect(identity.currentUser()).toBeNull();
-  expect(logged.filter((line) => /permission|denied|401/i.test(line))).toEqual([]);
+  expect(stack.logged.filter((line) => /permission|denied|401/i.test(line))).toEqual([]);
 });
 
 test('a late record of the identity before is not sent with the new identity\'s token', async () => {
   const before = await identity.signInAnonymously();
   await identity.signOut();
   await identity.signInAnonymously();
-  const requests = standIn.requests.length;
+  const requests = stack.standIn.requests.length;
   const record = AuthUser.fromJson({ isAnonymous: true, id: before!.uid, email: 'before@example.com' });
-  await expect(ApiAuthUserService.updateUser(standIn.url, record.toJson(), before!.uid)).resolves.toBeNull();
-  expect(standIn.requests.length).toBe(requests);
+  await expect(ApiAuthUserService.updateUser(stack.standIn.url, record.toJson(), before!.uid)).resolves.toBeNull();
+  expect(stack.standIn.requests.length).toBe(requests);
   // Its own identity's record goes out.
   const own = AuthUser.fromJson({ isAnonymous: true, id: identity.currentUser()!.uid });
-  await expect(ApiAuthUserService.updateUser(standIn.url, own.toJson(), own.id)).resolves.toBe(true);
-  expect(standIn.requests.length).toBe(requests + 1);
+  await expect(ApiAuthUserService.updateUser(stack.standIn.url, own.toJson(), own.id)).resolves.toBe(true);
+  expect(stack.standIn.requests.length).toBe(requests + 1);
 });
 
 test('a failed deletion gives the identity back: the refresh writes again', async () => {

@@ -2,39 +2,20 @@ import { AuthUser } from '../models/auth_user';
 import { Signal, SignalAggr } from '../models/signal_aggr';
 import { SymbolTrackerAggr } from '../models/symbols_tracker_aggr';
 import { DateTime } from '../models/_parsers';
-import { debugLog } from '../platform/debug_log';
 import { identity } from '../platform/identity';
-import { initLocalFirebase, localApiUrl, shutdownFirebase } from '../platform/testing/local_stack';
-import { startStandInServer, type StandInServer } from '../platform/testing/stand_in_server';
+import { localApiUrl } from '../platform/testing/local_stack';
+import { standInWithStack } from '../platform/testing/stand_in_with_stack';
 import { ApiAuthUserService, datesToText } from './api_authuser_service';
 import { ApiSignalsService } from './api_signals_service';
 import { ApiSymbolTrackerService } from './api_tracker_service';
-
-let standIn: StandInServer;
-let logged: string[];
 
 function aggregation(fields: Partial<Record<'name' | 'nameSignalsCollection' | 'nameVersion', string>>): SignalAggr {
   return Object.assign(new SignalAggr(), { name: 'Crypto Futures', nameSignalsCollection: 'signalsCryptoFutures', nameVersion: 'v2', ...fields });
 }
 const signal = (symbol: string) => Object.assign(new Signal(), { symbol });
 
-beforeAll(async () => {
-  await initLocalFirebase();
-  // A success whose body is a JSON list, which the backend never sends.
-  standIn = await startStandInServer(() => ({ status: 200, body: '["a","b"]' }));
-});
-afterAll(async () => {
-  await standIn.close();
-  await shutdownFirebase();
-});
-beforeEach(() => {
-  logged = [];
-  jest.spyOn(debugLog, 'sink').mockImplementation((...parts) => void logged.push(parts.map(String).join(' ')));
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await identity.signOut();
-});
+// A success whose body is a JSON list, which the backend never sends.
+const stack = standInWithStack(() => ({ status: 200, body: '["a","b"]' }));
 
 describe('without an identity', () => {
   const operations: Array<[string, (url: string) => Promise<unknown>]> = [
@@ -45,10 +26,10 @@ describe('without an identity', () => {
     ['getSymbolsTrackerAggr', (url) => ApiSymbolTrackerService.getSymbolsTrackerAggr(url)],
   ];
   test.each(operations)('%s gives none and sends nothing', async (_name, run) => {
-    const before = standIn.requests.length;
-    await expect(run(standIn.url)).resolves.toBeNull();
-    expect(standIn.requests.length).toBe(before);
-    expect(logged).toEqual([]);
+    const before = stack.standIn.requests.length;
+    await expect(run(stack.standIn.url)).resolves.toBeNull();
+    expect(stack.standIn.requests.length).toBe(before);
+    expect(stack.logged).toEqual([]);
   });
 });
 
@@ -59,7 +40,7 @@ describe('signed in', () => {
     token = (await user!.getIdToken())!;
   });
   const noTokenInLog = () => {
-    for (const line of logged) expect(line).not.toContain(token);
+    for (const line of stack.logged) expect(line).not.toContain(token);
   };
 
   test('updateUser sends the record and gives true; a failing base address gives false', async () => {
@@ -69,7 +50,7 @@ describe('signed in', () => {
     expect(map.lastLoginDateTime).toBe('2024-01-05T15:07:00.000Z');
     await expect(ApiAuthUserService.updateUser(`${localApiUrl()}/missing`, new AuthUser().toJson())).resolves.toBe(false);
     await expect(ApiAuthUserService.updateUser('', new AuthUser().toJson())).resolves.toBe(false);
-    expect(logged.some((line) => line.includes('404') && line.includes('No such endpoint'))).toBe(true);
+    expect(stack.logged.some((line) => line.includes('404') && line.includes('No such endpoint'))).toBe(true);
     noTokenInLog();
   });
 
@@ -82,8 +63,8 @@ describe('signed in', () => {
     await expect(ApiSymbolTrackerService.getSymbolsTrackerAggr(base)).resolves.toBeNull();
     // An aggregation the backend does not know: its own 404 with a message.
     await expect(ApiSignalsService.getClosedSignalAggr(localApiUrl(), aggregation({ name: 'Nope & Co' }))).resolves.toBeNull();
-    expect(logged).toHaveLength(5);
-    expect(logged[4]).toContain('No signal aggregation');
+    expect(stack.logged).toHaveLength(5);
+    expect(stack.logged[4]).toContain('No signal aggregation');
     noTokenInLog();
   });
 
@@ -100,16 +81,16 @@ describe('signed in', () => {
   });
 
   test('a success whose body is a JSON list fails the signal reads and gives none from the tracker read', async () => {
-    await expect(ApiSignalsService.getClosedSignalAggr(standIn.url, aggregation({}))).rejects.toThrow();
-    await expect(ApiSignalsService.getClosedSignalAggrBySymbol(standIn.url, signal('X'), aggregation({}))).rejects.toThrow();
-    await expect(ApiSymbolTrackerService.getSymbolsTrackerAggr(standIn.url)).resolves.toBeNull();
-    expect(logged).toHaveLength(1);
+    await expect(ApiSignalsService.getClosedSignalAggr(stack.standIn.url, aggregation({}))).rejects.toThrow();
+    await expect(ApiSignalsService.getClosedSignalAggrBySymbol(stack.standIn.url, signal('X'), aggregation({}))).rejects.toThrow();
+    await expect(ApiSymbolTrackerService.getSymbolsTrackerAggr(stack.standIn.url)).resolves.toBeNull();
+    expect(stack.logged).toHaveLength(1);
   });
 
   test('query values and path segments are sent encoded, the token in the query', async () => {
-    const before = standIn.requests.length;
-    await ApiSignalsService.getClosedSignalAggrBySymbol(standIn.url, signal('EUR/USD #1'), aggregation({ name: 'A&B=C', nameVersion: 'v 2' })).catch(() => null);
-    const seen = new URL(standIn.requests[before].url, 'http://x');
+    const before = stack.standIn.requests.length;
+    await ApiSignalsService.getClosedSignalAggrBySymbol(stack.standIn.url, signal('EUR/USD #1'), aggregation({ name: 'A&B=C', nameVersion: 'v 2' })).catch(() => null);
+    const seen = new URL(stack.standIn.requests[before].url, 'http://x');
     expect(seen.pathname).toBe('/api/v2/signals-results/EUR%2FUSD%20%231');
     expect(Object.fromEntries(seen.searchParams)).toEqual({
       jsonWebToken: token, signalsCollection: 'signalsCryptoFutures', name: 'A&B=C', nameVersion: 'v 2',

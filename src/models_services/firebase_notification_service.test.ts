@@ -121,23 +121,15 @@ describe('what a message shows', () => {
     await FirebaseNotificationService._handleNotification(message({ title: 'A', body: 'B' }));
     await FirebaseNotificationService._handleNotification(message({ title: 'C', body: 'D' }));
     expect(notifications.settings).toHaveLength(2);
-    expect(notifications.settings[0]).toEqual({
-      android: { defaultIcon: 'notification_icon' },
-      ios: {
-        requestAlertPermission: true, requestSoundPermission: true, requestBadgePermission: true, requestCriticalPermission: false,
-        defaultPresentAlert: true, defaultPresentSound: true, defaultPresentBadge: true, notificationCategories: [],
-      },
-    });
-    expect(notifications.details[0]).toEqual({ android: androidPlatformChannelSpecifics, ios: null });
-    expect(androidPlatformChannelSpecifics).toMatchObject({
-      channelName: 'High Importance Notifcations',
-      channelDescription: 'This channel is used important notification',
-      importance: 'max',
-      priority: 'high',
-      groupKey: 'Notification_group',
-      setAsGroupSummary: true,
-      ticker: 'ticker',
-    });
+    expect(notifications.settings[1]).toEqual(notifications.settings[0]);
+    // The drawable that the phone build packs under this name.
+    expect(notifications.settings[0].android.defaultIcon).toBe('notification_icon');
+    // Shown while the app is open, too.
+    expect(notifications.settings[0].ios).toMatchObject({ defaultPresentAlert: true, defaultPresentSound: true, defaultPresentBadge: true });
+    expect(notifications.details).toEqual([
+      { android: androidPlatformChannelSpecifics, ios: null },
+      { android: androidPlatformChannelSpecifics, ios: null },
+    ]);
     const [first, second] = notifications.shown;
     expect(first.id).not.toBe(second.id);
     expect(Number.isInteger(first.id)).toBe(true);

@@ -1,10 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { AppControlsPublic } from '../models/app_controls_public';
 import type { SignalAggr } from '../models/signal_aggr';
-import { SettingsBox } from '../models_providers/settings_box';
 import { identity } from '../platform/identity';
-import { openBox } from '../platform/key_value_store';
 import {
   collect,
   initLocalFirebase,
@@ -98,30 +94,5 @@ describe('streams', () => {
     await ownerSetDocument(project, 'signalsAggrOpen_V2/a', { name: 'A', sort: 3, nameSort: 9, nameIsActive: true, nameIsRisky: false });
     expect((await events.nextData()).map((a) => a.name)).toEqual(['C', 'B', 'A']);
     events.cancel();
-  });
-});
-
-describe('SettingsBox', () => {
-  beforeEach(() => AsyncStorage.clear());
-  const stored = async () => (await openBox('settings')).get('apiUrl');
-
-  test('getApiUrl reads the configuration once, stores the address and does not read it again', async () => {
-    await ownerSetDocument(project, 'appControlsPublic/appControlsPublic', { apiUrl: 'http://first.test' });
-    await expect(SettingsBox.getApiUrl()).resolves.toBe('http://first.test');
-    expect(await stored()).toBe('http://first.test');
-    await ownerSetDocument(project, 'appControlsPublic/appControlsPublic', { apiUrl: 'http://second.test' });
-    await expect(SettingsBox.getApiUrl()).resolves.toBe('http://first.test');
-  });
-
-  test('a configuration without "apiUrl" gives "", and the next call looks again', async () => {
-    await ownerSetDocument(project, 'appControlsPublic/appControlsPublic', { name: 'no address' });
-    await expect(SettingsBox.getApiUrl()).resolves.toBe('');
-    await ownerSetDocument(project, 'appControlsPublic/appControlsPublic', { apiUrl: 'http://later.test' });
-    await expect(SettingsBox.getApiUrl()).resolves.toBe('http://later.test');
-  });
-
-  test('setApiUrl is seen by the next read', async () => {
-    void SettingsBox.setApiUrl('http://set.test');
-    await expect(SettingsBox.getApiUrl()).resolves.toBe('http://set.test');
   });
 });

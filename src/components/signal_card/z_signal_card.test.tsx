@@ -14,13 +14,7 @@ import { renderWithHolders } from '../testing/render_with_holders';
 import { getBreakEvenText } from './break_even';
 import { STATUS_BADGE_WIDTH, ZSignalCard } from './z_signal_card';
 
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, testID }: { name: string; testID?: string }) => <Text testID={testID}>{`icon:${name}`}</Text>,
-  };
-});
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../../jest/icon_stand_in'));
 
 type Prices = Partial<Record<'crypto' | 'forex' | 'stocks', Record<string, number | Num>>>;
 

@@ -1,7 +1,11 @@
+import { AppControlsPublic } from '../../models/app_controls_public';
 import { AuthUser } from '../../models/auth_user';
 import type { Stream } from '../../platform/stream';
+import { startRawFeedServer } from '../../platform/testing/raw_feed_server';
+import { createAppHolders } from '../_app_holders';
 import type { ChangeNotifier } from '../_change_notifier';
 import { AppControlsProvider, defaultAppControlsServices, type AppControlsServices } from '../app_controls_provider';
+import { AppProvider, defaultAppProviderServices, type AppProviderServices } from '../app_provider';
 import { AuthProvider } from '../auth_provider';
 import { FeedConnectionProvider, defaultFeedConnectionServices, type FeedConnectionServices } from '../feed_connection_provider';
 import { MarketContentProvider } from '../market_content_provider';
@@ -105,6 +109,50 @@ export function liveFeedHolders({
       for (const holder of [feed, content, prices, configuration]) holder.dispose();
     },
   };
+}
+
+/**
+ * Feed holders signed in as "u1", connected to a Socket.IO server of the
+ * test's own that writes packets as given; `close` ends both.
+ */
+export async function liveOnRawFeed(feedServices: Partial<FeedConnectionServices> = {}) {
+  const server = await startRawFeedServer();
+  const live = liveFeedHolders({
+    feedServices: {
+      ...defaultFeedConnectionServices,
+      currentUserToken: async () => ({ userId: 'u1', token: 'token-1' }),
+      packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+      ...feedServices,
+    },
+  });
+  live.configuration.appControlsPublic = Object.assign(new AppControlsPublic(), { apiWebSocketUrl: server.url });
+  await live.feed.connectSocketIo();
+  await server.connected();
+  return {
+    server,
+    live,
+    async close() {
+      live.dispose();
+      await server.close();
+    },
+  };
+}
+
+/**
+ * The content holders of a screen test, stopped (nobody is signed in), so
+ * nothing reaches the network unless a test hands in services that do. The
+ * price store applies each price list at once, inside the test's `act`.
+ */
+export function stoppedHolders(appServices: Partial<AppProviderServices> = {}) {
+  const app = new AppProvider({
+    ...defaultAppProviderServices,
+    getApiUrl: async () => 'http://127.0.0.1:9',
+    getSymbolsTrackerAggr: async () => null,
+    ...appServices,
+  });
+  const prices = new PriceStore(commitAtOnce);
+  const scope = createAppHolders('dark', { app: () => app, prices: () => prices });
+  return { scope, app, prices, content: scope.get('content'), appControls: scope.get('appControls') };
 }
 
 /** A session controller over `auth` that starts and stops the given holders, in order. */

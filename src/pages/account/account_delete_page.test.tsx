@@ -15,7 +15,7 @@ import type { AccountScope } from './testing/account_scope';
 
 const { accountScope, authAccountExists, ConfigurationHolder, ownerDocumentExists, renderInScope, STACK_WAIT: WAIT } = stack;
 
-jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../testing/icon_stand_in'));
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../../jest/icon_stand_in'));
 
 
 const buttonColour = () =>

@@ -20,7 +20,7 @@ import type { AccountScope } from './testing/account_scope';
 
 const { accountScope, authAccountExists, ConfigurationHolder, ownerDocumentExists, renderInScope, STACK_WAIT: WAIT } = stack;
 
-jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../testing/icon_stand_in'));
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../../jest/icon_stand_in'));
 
 
 /** An anonymous user on the account screen, bound as after the splash. */

@@ -15,10 +15,7 @@ import { MyAccountPage, shareMessage } from './my_account_page';
 import { accountScope, ConfigurationHolder, renderInScope, userRecord } from './testing/account_scope';
 
 const mockPlatform = { name: 'ios' as 'ios' | 'android' };
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../../jest/icon_stand_in'));
 jest.mock('../../platform/platform_name', () => ({ platformName: () => mockPlatform.name }));
 
 const STORE_LINKS = { linkAppStore: 'https://apps.example/varonex', linkGooglePlay: 'https://play.example/varonex' };

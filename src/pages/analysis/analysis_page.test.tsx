@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { AppCOLORS } from '../../constants/app_colors';
 import { Themes, type AppTheme } from '../../constants/app_themes';
 import { useTimeZone } from '../../models/_parsers/testing/time_zone';
-import { renderScreen, stoppedHolders } from '../testing/screen_testing';
+import { stoppedHolders } from '../../models_providers/testing/holder_testing';
+import { renderScreen } from '../testing/screen_testing';
 import { AnalysisPage } from './analysis_page';
 
 function renderAnalysis(analysis: Record<string, unknown> | null, theme: AppTheme = Themes.dark) {

@@ -2,17 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AnnouncementAggr } from '../../models/announcement_aggr';
 import { useTimeZone } from '../../models/_parsers/testing/time_zone';
-import { renderScreenInStack, stoppedHolders } from '../testing/screen_testing';
+import { stoppedHolders } from '../../models_providers/testing/holder_testing';
+import { renderScreenInStack } from '../testing/screen_testing';
 import { HomePage } from './home_page';
 
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual('react-native');
   return { Image: (props: object) => <View {...props} /> };
 });
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../../jest/icon_stand_in'));
 
 const PICTURES = 'http://127.0.0.1:4000/images';
 

@@ -11,10 +11,7 @@ import { initLocalFirebase, localApiUrl, shutdownFirebase } from '../../platform
 import { startStandInServer, type StandInServer } from '../../platform/testing/stand_in_server';
 import { getFilteredSignals, SignalsClosedPage } from './signals_closed_page';
 
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../../jest/icon_stand_in'));
 
 const cryptoFutures = SignalAggr.fromJson({
   name: 'Crypto Futures',

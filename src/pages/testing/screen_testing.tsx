@@ -4,31 +4,14 @@ import { render } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 
 import { AppThemeContext, Themes, type AppTheme } from '../../constants/app_themes';
-import { createAppHolders, type AppHolders } from '../../models_providers/_app_holders';
+import type { AppHolders } from '../../models_providers/_app_holders';
 import type { HolderScope } from '../../models_providers/_holder_scope';
 import { HoldersProvider } from '../../models_providers/_holders_context';
-import { AppProvider, defaultAppProviderServices, type AppProviderServices } from '../../models_providers/app_provider';
-import { PriceStore } from '../../models_providers/price_store';
-import { commitAtOnce } from '../../models_providers/testing/holder_testing';
 import { AnnouncementsRoute, NewsRoute, RenderHTMLUrlRoute } from '../_root_routes';
 import { navigationRef, type RootStackParamList } from '../_root_navigation';
 
-/**
- * The content holders of a screen test, stopped (nobody is signed in), so
- * nothing reaches the network unless a test hands in services that do. The
- * price store applies each price list at once, inside the test's `act`.
- */
-export function stoppedHolders(appServices: Partial<AppProviderServices> = {}) {
-  const app = new AppProvider({
-    ...defaultAppProviderServices,
-    getApiUrl: async () => 'http://127.0.0.1:9',
-    getSymbolsTrackerAggr: async () => null,
-    ...appServices,
-  });
-  const prices = new PriceStore(commitAtOnce);
-  const scope = createAppHolders('dark', { app: () => app, prices: () => prices });
-  return { scope, app, prices, content: scope.get('content'), appControls: scope.get('appControls') };
-}
+// The holders a screen test starts from are made among the holders' own test kit.
+export { stoppedHolders } from '../../models_providers/testing/holder_testing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,13 +4,11 @@ import { AppState, Keyboard } from 'react-native';
 import { SymbolTrackerAggr } from '../../models/symbols_tracker_aggr';
 import { DateTime } from '../../models/_parsers';
 import { debugLog } from '../../platform/debug_log';
-import { renderScreen, stoppedHolders } from '../testing/screen_testing';
+import { stoppedHolders } from '../../models_providers/testing/holder_testing';
+import { renderScreen } from '../testing/screen_testing';
 import { filterTrackers, TrackerPage } from './tracker_page';
 
-jest.mock('@expo/vector-icons/AntDesign', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../../jest/icon_stand_in'));
 
 const SYMBOLS: [string, string][] = [
   ['BTCUSDT', 'crypto'],
