@@ -40,7 +40,7 @@ const PUSHED: PushedPage[] = [
     under: FUTURES,
     open: (page) => page.getByRole('button', { name: 'Results' }).click(),
     path: `${FUTURES}/results`,
-    shown: (page) => page.getByRole('heading', { name: /^CryptoSignals \(\d+\)$/ }),
+    shown: (page) => page.getByRole('heading', { name: /^Crypto Signals \(\d+\)$/ }),
     underShown: onSignals,
   },
   {
@@ -48,7 +48,7 @@ const PUSHED: PushedPage[] = [
     under: FUTURES,
     open: (page) => page.locator(BTC_CARD).getByRole('button', { name: 'View History' }).click(),
     path: `${FUTURES}/closed/BTCUSDT`,
-    shown: (page) => page.getByRole('heading', { name: /^BTCUSDTSignals \(\d+\)$/ }),
+    shown: (page) => page.getByRole('heading', { name: /^BTCUSDT Signals \(\d+\)$/ }),
     underShown: onSignals,
   },
   {
@@ -131,10 +131,10 @@ describe('web addresses', () => {
   );
 
   it('a reload of an aggregation\'s address shows that aggregation\'s tab; a tap on another tab names it', async () => {
-    const { page, consoleErrors } = await openAt('/signals/Stocks%20US', (p) => p.getByRole('tab', { name: 'Stocks, US equities' }));
+    const { page, consoleErrors } = await openAt('/signals/Stocks%20US', (p) => p.getByRole('tab', { name: 'Stocks US equities' }));
     await page.reload();
-    const stocks = page.getByRole('tab', { name: 'Stocks, US equities' });
-    await page.waitForFunction(() => document.querySelector('[aria-label="Stocks, US equities"][aria-selected="true"]') !== null, undefined, { timeout: 90_000 });
+    const stocks = page.getByRole('tab', { name: 'Stocks US equities' });
+    await page.waitForFunction(() => document.querySelector('[aria-label="Stocks US equities"][aria-selected="true"]') !== null, undefined, { timeout: 90_000 });
     expect(pathOf(page)).toBe('/signals/Stocks%20US');
     expect(await stocks.getAttribute('aria-selected')).toBe('true');
 
@@ -148,7 +148,7 @@ describe('web addresses', () => {
 
   it('a reload of a symbol\'s closed signals shows them, with the aggregation\'s tab under them', async () => {
     const path = `${FUTURES}/closed/BTCUSDT`;
-    const title = (p: Page) => p.getByRole('heading', { name: /^BTCUSDTSignals \(\d+\)$/ });
+    const title = (p: Page) => p.getByRole('heading', { name: /^BTCUSDT Signals \(\d+\)$/ });
     const { page, consoleErrors } = await openAt(path, title);
     await page.reload();
     await title(page).waitFor({ timeout: 90_000 });
