@@ -51,9 +51,12 @@ const closedTitle = (page: Page, name: string) =>
 /** A sideways swipe over the pages, from right to left (to the next tab), as a finger would make it. */
 async function swipeLeft(page: Page): Promise<void> {
   const y = VIEWPORT.height * 0.6;
-  await page.mouse.move(VIEWPORT.width - 40, y);
+  // From the cards' text, left of the follow stars along their right edge: a press that starts on
+  // a control is that control's on the web, not the pager's.
+  const start = VIEWPORT.width - 120;
+  await page.mouse.move(start, y);
   await page.mouse.down();
-  for (let x = VIEWPORT.width - 60; x >= 60; x -= 20) {
+  for (let x = start - 20; x >= 40; x -= 20) {
     await page.mouse.move(x, y);
     await page.waitForTimeout(16); // pointer events a frame apart, so the gesture has a speed
   }
