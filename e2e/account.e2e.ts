@@ -75,6 +75,8 @@ describe('the Account tab', () => {
     await openAccountTab(page);
     await page.getByText('Want to sync between devices?').waitFor();
     await page.getByText('Sign in with Google').waitFor();
+    // The logout row stays until the anonymous identity is bound; its notifications switch shows that moment.
+    await page.getByRole('switch', { name: 'Enable general notifications' }).waitFor();
     expect(await page.getByText('Logout').count()).toBe(0);
     const anonymous = await identityOnceStored(page, (identity) => identity.isAnonymous);
     expect(await accountExists(anonymous.uid)).toBe(true);

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppCOLORS, PaletteCOLORS } from '../constants/app_colors';
 import { Themes, type AppTheme } from '../constants/app_themes';
 import { Signal, SignalAggr } from '../models/signal_aggr';
 import { SymbolTracker } from '../models/symbols_tracker_aggr';
@@ -37,15 +36,15 @@ const aggr = SignalAggr.fromJson({ name: 'Crypto Futures' });
 const btcTracker = SymbolTracker.fromJson({ symbol: 'BTCUSDT', market: 'crypto', val1hrAgo: 100, val4hrAgo: 90 });
 
 const cases: [string, AppTheme, string][] = [
-  ['dark', Themes.dark, PaletteCOLORS.white54],
-  ['light', Themes.light, PaletteCOLORS.black54],
+  ['dark', Themes.dark, Themes.dark.roles.textMuted],
+  ['light', Themes.light, Themes.light.roles.textMuted],
 ];
 
 describe.each(cases)('live values in the %s theme', (_name, theme, muted) => {
   it('a signal card draws its live price and distance muted while its market is stale, without drawing the card again', () => {
     const { prices, freshness } = holders('crypto');
     renderWithHolders(<ZSignalCard signal={cryptoSignal} signalAggr={aggr} />, { prices, freshness, theme });
-    expect(colorOf('signal-distance')).toBe(AppCOLORS.green);
+    expect(colorOf('signal-distance')).toBe(theme.roles.positive);
     const fixedRows = jest.spyOn(ZFormat, 'dateFormatSignal');
     const numbers = jest.spyOn(Num.prototype, 'toString');
 
@@ -57,7 +56,7 @@ describe.each(cases)('live values in the %s theme', (_name, theme, muted) => {
       freshness.noteMessage('crypto', 1);
     });
     expect(colorOf('signal-live-price')).toBe(theme.foreground);
-    expect(colorOf('signal-distance')).toBe(AppCOLORS.green);
+    expect(colorOf('signal-distance')).toBe(theme.roles.positive);
     // Neither the card's fixed rows nor its price texts were made again: only the two live texts redrew.
     expect(fixedRows).not.toHaveBeenCalled();
     expect(numbers).not.toHaveBeenCalled();
@@ -67,7 +66,7 @@ describe.each(cases)('live values in the %s theme', (_name, theme, muted) => {
   it('a tracker card draws its live price and changes muted while its market is stale, without drawing the card again', () => {
     const { prices, freshness } = holders('crypto');
     renderWithHolders(<ZSymbolTrackerCard tracker={btcTracker} />, { prices, freshness, theme });
-    expect(colorOf('tracker-live-price')).toBe(AppCOLORS.green);
+    expect(colorOf('tracker-live-price')).toBe(theme.roles.positive);
     const numbers = jest.spyOn(Num.prototype, 'toString');
 
     act(() => freshness.setConnected(false));
@@ -75,7 +74,7 @@ describe.each(cases)('live values in the %s theme', (_name, theme, muted) => {
     expect(screen.getAllByTestId('period-change').map((change) => StyleSheet.flatten(change.props.style).color)).toEqual([muted, muted, muted, muted]);
     act(() => freshness.setConnected(true));
     act(() => freshness.noteMessage('crypto', 1));
-    expect(colorOf('tracker-live-price')).toBe(AppCOLORS.green);
+    expect(colorOf('tracker-live-price')).toBe(theme.roles.positive);
     expect(numbers).not.toHaveBeenCalled();
     jest.restoreAllMocks();
   });

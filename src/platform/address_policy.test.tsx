@@ -7,6 +7,8 @@ import { Linking } from 'react-native';
 
 import { appControlsDocument } from '../../server/seed';
 import { SocialLinks } from '../constants/social_links';
+import { HoldersProvider } from '../models_providers/_holders_context';
+import { stoppedHolders } from '../models_providers/testing/holder_testing';
 import { RenderHTMLUrlPage } from '../pages/_app/render_html_url_page';
 import { TradingViewPage } from '../pages/tradingview/trading_view_page';
 import { ZLaunchUrl } from '../utils/z_launch_url';
@@ -151,7 +153,8 @@ describe('the in-app web page', () => {
 describe('the phone web views (the web page\'s and the chart page\'s)', () => {
   const views = (): Array<[string, () => void]> => [
     ['web-page', () => render(<RenderHTMLUrlPage address="https://news.example.com/a/1" />)],
-    ['trading-view-chart', () => render(<TradingViewPage symbol="BTCUSDT" />)],
+    // The chart page follows its symbol's price, so it wants the holders (none started here).
+    ['trading-view-chart', () => render(<HoldersProvider scope={stoppedHolders().scope}><TradingViewPage symbol="BTCUSDT" /></HoldersProvider>)],
   ];
 
   it.each(views())('%s: every origin reaches the check, which lets web pages and blank frames load and nothing else', (testID, show) => {

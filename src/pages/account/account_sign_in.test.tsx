@@ -76,9 +76,10 @@ describe('signing in from the account screen', () => {
     expect(google).toMatchObject({ email, isAnonymous: false });
     expect(scope.auth.authUser?.id).toBe(google?.uid);
     expect(cancel).toHaveBeenCalledTimes(1);
+    // The service removes the Auth account first and the documents after it.
     await waitFor(async () => expect(await authAccountExists(anonymousUid)).toBe(false), WAIT);
-    expect(await ownerDocumentExists(`users/${anonymousUid}`)).toBe(false);
-    expect(await ownerDocumentExists(`backendUsers/${anonymousUid}`)).toBe(false);
+    await waitFor(async () => expect(await ownerDocumentExists(`users/${anonymousUid}`)).toBe(false), WAIT);
+    await waitFor(async () => expect(await ownerDocumentExists(`backendUsers/${anonymousUid}`)).toBe(false), WAIT);
     expect(await authAccountExists(google!.uid)).toBe(true);
   });
 

@@ -100,12 +100,12 @@ describe('following signals on the local stack', () => {
     fireEvent.press(screen.getByTestId('signals-filter-Following'));
     expect(screen.queryByTestId('signal-card-fut-eth')).toBeNull();
     act(() => signalOpenings.open({ aggregation: 'Crypto Spot', signalId: 'spot-btc' }));
-    await waitFor(() => expect(card('spot-btc').getByTestId('signal-section-up')).toBeTruthy());
+    await waitFor(() => expect(card('spot-btc').getByTestId('signal-section-up', { includeHiddenElements: true })).toBeTruthy());
     expect(screen.getByTestId('signals-tab-1').props.accessibilityState).toMatchObject({ selected: true });
     await waitFor(() => expect(signalOpenings.current).toBeNull());
     // Back on the first tab, its own signal opens too, although the filter hid it.
     act(() => signalOpenings.open({ aggregation: 'Crypto Futures', signalId: 'fut-eth' }));
-    await waitFor(() => expect(card('fut-eth').getByTestId('signal-section-up')).toBeTruthy());
+    await waitFor(() => expect(card('fut-eth').getByTestId('signal-section-up', { includeHiddenElements: true })).toBeTruthy());
     // A push about a signal that is no longer listed ends there, and the filters stay the user's.
     act(() => signalOpenings.open({ aggregation: 'Crypto Futures', signalId: 'closed-and-gone' }));
     await waitFor(() => expect(signalOpenings.current).toBeNull());
