@@ -105,9 +105,15 @@ const KEPT_TIMES = `indexedDB.databases().then((dbs) => dbs.some((db) => db.name
 const keptTimes = (page: Page) => page.evaluate(KEPT_TIMES) as Promise<Record<string, number>>;
 
 const bar = (page: Page) => page.getByTestId('price-freshness-bar').filter({ visible: true });
-const barText = async (page: Page) => ((await bar(page).count()) === 0 ? null : await bar(page).first().textContent());
+/** The text of the bar shown, read in one step: a count and then a read would wait on a bar that left between them. */
+const barText = async (page: Page) => (await bar(page).allTextContents())[0] ?? null;
+/** The colour of the first shown element; read again while it comes back empty, the reading of a node the list just replaced. */
 const colorOf = (page: Page, testID: string) =>
-  page.getByTestId(testID).filter({ visible: true }).first().evaluate((element) => getComputedStyle(element).color);
+  eventually(
+    () => page.getByTestId(testID).filter({ visible: true }).first().evaluate((element) => getComputedStyle(element).color),
+    (color) => color !== '',
+    5_000,
+  );
 const openTab = (page: Page, index: number) => page.getByTestId(`navbar-item-${index}`).click();
 
 /** Shows the Tracker tab until its cards are there (and so kept), then the Signals tab again. */

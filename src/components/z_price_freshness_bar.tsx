@@ -69,7 +69,9 @@ export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
     <>
       <ZLiveAnnouncement text={announced.text} />
       {text === null ? null : (
-        <View testID="price-freshness-bar" style={[styles.bar, { backgroundColor: roles.badge }]}>
+        // Laid over the top of the screen's content, taking no room from it and no taps: a list
+        // that shrank and grew with the bar would build and drop cards each time it came and went.
+        <View testID="price-freshness-bar" pointerEvents="none" style={[styles.bar, { backgroundColor: roles.badge }]}>
           <Text style={[styles.text, { color: roles.badgeText }]}>{text}</Text>
         </View>
       )}
@@ -79,6 +81,6 @@ export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
 
 const styles = StyleSheet.create({
   // The crypto badges' yellow with black text, in both themes: a notice, not an error.
-  bar: { paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, elevation: 1, paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center' },
   text: nunito('700', 12),
 });
