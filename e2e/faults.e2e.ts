@@ -122,6 +122,18 @@ async function openWithLivePrices(): Promise<AppPage> {
   expect(cardCount(first)).toBeGreaterThan(0);
   const moved = await eventually(() => shownPrices(app.page), (prices) => changed(first, prices), 30_000);
   expect(changed(first, moved)).toBe(true);
+  // The list mounts its cards in batches after it opens: wait until the cards on screen stay the
+  // same for a second, so that later checks compare prices, not a list that is still filling.
+  let cards = Object.keys(moved).sort().join();
+  let stableSince = Date.now();
+  while (Date.now() - stableSince < 1000) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const now = Object.keys(await shownPrices(app.page)).sort().join();
+    if (now !== cards) {
+      cards = now;
+      stableSince = Date.now();
+    }
+  }
   return app;
 }
 

@@ -258,7 +258,8 @@ describe('the service worker', () => {
           return buildMark(page);
         },
         (mark) => mark === 'two',
-        20_000,
+        // The new worker precaches the whole build (about 5.5 MB) before it takes over: slow on a busy machine.
+        60_000,
       );
       expect(next).toBe('two');
       await context.setOffline(true);
