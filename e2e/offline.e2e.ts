@@ -13,6 +13,7 @@ import { startPrivateStack, type PrivateStack } from '../server/testing/private_
 import { controlStack } from '../server/testing/stack_control';
 import { eventually, startJourney, type AppPage, type Journey } from './support/journey';
 import { exportWebApp, serveFolder } from './support/web_app';
+import { withEnv } from './support/private_journey';
 
 jest.setTimeout(300_000);
 
@@ -20,19 +21,6 @@ const PROJECT = 'demo-varonex-offline';
 const VIEWPORT = { width: 412, height: 915 };
 const FIRST_LIST = 'signals-list-Crypto Futures';
 
-/** Runs `work` with the environment pointing at `env` (the web export reads the VARONEX_* settings), then puts it back. */
-async function withEnv<T>(env: Record<string, string>, work: () => Promise<T>): Promise<T> {
-  const saved = new Map(Object.keys(env).map((key) => [key, process.env[key]]));
-  Object.assign(process.env, env);
-  try {
-    return await work();
-  } finally {
-    for (const [key, value] of saved) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-}
 
 let stack: PrivateStack;
 let journey: Journey;
