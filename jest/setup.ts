@@ -77,3 +77,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
 if (process.env.DEBUG_LOG !== '1') {
   require('../src/platform/debug_log').debugLog.sink = () => undefined;
 }
+
+// Screens read their texts from the translation tables: start them in English,
+// as the app does on an English-speaking device.
+{
+  const i18next = require('i18next');
+  const { initReactI18next } = require('react-i18next');
+  const { localizationOptions } = require('../src/platform/localization');
+  (i18next.default ?? i18next).use(initReactI18next).init(localizationOptions('en'));
+}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import i18next from 'i18next';
+import i18next, { type InitOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import ar from '../../assets/translations/ar.json';
@@ -23,9 +23,9 @@ export function pickLanguage(remembered: string | null): LanguageCode {
   return isSupported(remembered) ? remembered : FALLBACK_LANGUAGE;
 }
 
-export async function initLocalization(): Promise<void> {
-  const language = pickLanguage(await AsyncStorage.getItem(REMEMBERED_LANGUAGE_KEY));
-  await i18next.use(initReactI18next).init({
+/** The facility's settings for one language; the tables are bundled, so it starts at once. */
+export function localizationOptions(language: LanguageCode): InitOptions {
+  return {
     resources: { en: { translation: en }, es: { translation: es }, ar: { translation: ar } },
     lng: language,
     supportedLngs: [...SUPPORTED_LANGUAGES],
@@ -33,7 +33,13 @@ export async function initLocalization(): Promise<void> {
     // The fallback language picks the table, it does not fill holes in another one.
     fallbackLng: false,
     interpolation: { escapeValue: false },
-  });
+    initAsync: false,
+  };
+}
+
+export async function initLocalization(): Promise<void> {
+  const language = pickLanguage(await AsyncStorage.getItem(REMEMBERED_LANGUAGE_KEY));
+  await i18next.use(initReactI18next).init(localizationOptions(language));
 }
 
 /** Switches the interface language and remembers it for the next start. */
