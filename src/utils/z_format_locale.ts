@@ -97,6 +97,18 @@ export const ZFormatLocale = {
   },
 
   /**
+   * The time of kept prices in the local time: the hour on the day they are
+   * from ("14:05"), with the date on any other day ("Jan-05 14:05", "5 ene 14:05").
+   */
+  clockTime(language: string, at: number, now: number): string {
+    const when = new Date(at);
+    if (new Date(now).toDateString() === when.toDateString()) return format(when, 'HH:mm');
+    if (language === 'es') return format(when, 'd MMM HH:mm', { locale: es });
+    if (language === 'ar') return format(when, 'd MMM HH:mm', { locale: ar });
+    return format(when, 'MMM-dd HH:mm');
+  },
+
+  /**
    * The card date in the device's local time: English keeps "Jan-05-2024, 3:07 PM";
    * Spanish "5 ene 2024, 15:07", Arabic the same order with its month names.
    */
