@@ -106,7 +106,7 @@ const SCREENS: Screen[] = [
     async open(page) {
       await page.getByTestId('navbar-item-2').click();
       // The screen it left fades out first.
-      await page.getByTestId('navbar-body-leaving').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.querySelector('[data-testid="navbar-body-leaving"]') === null);
       await page.locator(BTC_CARD).waitFor({ timeout: 90_000 });
       await page.locator(BTC_CARD).getByTestId('signal-section-header-body').click();
       await page.locator(BTC_CARD).getByTestId('signal-section-body').waitFor();
@@ -205,6 +205,9 @@ describe('the app in Spanish and in Arabic', () => {
     await page.getByText(text(ar, 'account.title'), { exact: true }).waitFor();
     expect(await page.getByTestId('account-language-ar').getAttribute('aria-checked')).toBe('true');
     expect(await rootAttributes(page)).toEqual({ lang: 'ar', dir: 'rtl' });
+    // A row's space at the start of its title, between the picture and the text, is now on the right.
+    const title = page.getByTestId('account-theme').getByText(text(ar, 'account.theme'), { exact: true });
+    expect(await title.evaluate((element) => getComputedStyle(element).marginRight)).toBe('16px');
     expect(await tabLabels(page)).toEqual(['home', 'analysis', 'signals', 'tracker', 'account'].map((tab) => text(ar, `tabs.${tab}`)));
 
     // The first tab at the right edge, the last at the left.

@@ -5,6 +5,7 @@ import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'r
 import { AppState } from 'react-native';
 
 import { useLayoutDirection } from './components/_layout_direction';
+import { ZDirectionRoot } from './components/z_direction_root';
 import { AppThemeContext, appFonts, Themes, type ThemeChoice } from './constants/app_themes';
 import { createAppHolders } from './models_providers/_app_holders';
 import { useFeedConnectionProvider, useThemeProvider, useWatch } from './models_providers/hooks';
@@ -136,9 +137,11 @@ export function App() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <AppThemeContext.Provider value={theme}>
-      <NavigationContainer ref={navigationRef} linking={linking} theme={theme.navigation} direction={direction} documentTitle={{ formatter: () => 'Varonex Crypto' }}>
-        <RootStack />
-      </NavigationContainer>
+      <ZDirectionRoot>
+        <NavigationContainer ref={navigationRef} linking={linking} theme={theme.navigation} direction={direction} documentTitle={{ formatter: () => 'Varonex Crypto' }}>
+          <RootStack />
+        </NavigationContainer>
+      </ZDirectionRoot>
     </AppThemeContext.Provider>
   );
 }
