@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   },
   titleBox: { flexDirection: 'row', alignItems: 'center', marginEnd: 12 },
   title: { ...nunito('600', 16), marginStart: 16 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // Four choices take more than a narrow row: they shrink to it and wrap.
+  options: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, gap: 6 },
   option: { minHeight: 36, minWidth: 64, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   optionText: nunito('700', 14),
   note: { ...nunito('500', 13), flexBasis: '100%' },
