@@ -189,6 +189,10 @@ describe('the app in Spanish and in Arabic', () => {
     await settled(page, 'account-language');
     await page.getByText(text(es, 'account.title'), { exact: true }).waitFor();
     expect(await page.getByTestId('account-language-system').getAttribute('aria-checked')).toBe('true');
+    // The narrowest phone: the longer Spanish rows and choices wrap instead of running out.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.waitForFunction(() => window.innerWidth === 320);
+    for (const fault of await layoutFaults(page)) faults.push(`Account tab at 320 px: ${fault}`);
     if (faults.length > 0) await screenshot('languages-spanish');
     expect(faults).toEqual([]);
   });
