@@ -4,6 +4,8 @@ import { useFonts } from 'expo-font';
 import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
+import { useLayoutDirection } from './components/_layout_direction';
+import { ZDirectionRoot } from './components/z_direction_root';
 import { AppThemeContext, appFonts, Themes, type ThemeChoice } from './constants/app_themes';
 import { createAppHolders } from './models_providers/_app_holders';
 import { useFeedConnectionProvider, useThemeProvider, useWatch } from './models_providers/hooks';
@@ -111,6 +113,8 @@ export function App() {
   const feed = useFeedConnectionProvider();
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const theme = Themes.of(themeProvider.themeMode);
+  // The tab bar, back arrows and the pager's swipe follow the language's direction.
+  const { direction } = useLayoutDirection();
 
   // Without Nunito the texts fall back to the system font; start-up goes on.
   useEffect(() => {
@@ -133,9 +137,11 @@ export function App() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <AppThemeContext.Provider value={theme}>
-      <NavigationContainer ref={navigationRef} linking={linking} theme={theme.navigation} documentTitle={{ formatter: () => 'Varonex Crypto' }}>
-        <RootStack />
-      </NavigationContainer>
+      <ZDirectionRoot>
+        <NavigationContainer ref={navigationRef} linking={linking} theme={theme.navigation} direction={direction} documentTitle={{ formatter: () => 'Varonex Crypto' }}>
+          <RootStack />
+        </NavigationContainer>
+      </ZDirectionRoot>
     </AppThemeContext.Provider>
   );
 }

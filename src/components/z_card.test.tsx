@@ -22,8 +22,8 @@ describe('ZCard', () => {
       borderWidth: 1.25,
       borderColor: border,
       backgroundColor: fill,
-      marginLeft: 16,
-      marginRight: 16,
+      marginStart: 16,
+      marginEnd: 16,
       marginTop: 8,
       marginBottom: 8,
     });

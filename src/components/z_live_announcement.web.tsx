@@ -13,5 +13,5 @@ export function ZLiveAnnouncement({ text }: { text: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, left: 0, top: 0 },
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, start: 0, top: 0 },
 });

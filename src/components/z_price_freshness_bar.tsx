@@ -1,37 +1,33 @@
-import { format } from 'date-fns';
+import i18next from 'i18next';
 import { useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../constants/app_themes';
 import type { PriceFreshnessState } from '../models_providers/price_freshness';
 import { useMarketsFreshness } from '../models_providers/price_freshness_hooks';
+import { ZFormatLocale } from '../utils/z_format_locale';
 import { ZLiveAnnouncement } from './z_live_announcement';
 
 function ago(ms: number): string {
   const seconds = Math.max(0, Math.floor(ms / 1000));
-  if (seconds < 60) return `${seconds} s ago`;
+  if (seconds < 60) return i18next.t('freshness.secondsAgo', { count: seconds });
   const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes} min ago`;
-  return `${Math.floor(minutes / 60)} h ago`;
+  if (minutes < 60) return i18next.t('freshness.minutesAgo', { count: minutes });
+  return i18next.t('freshness.hoursAgo', { count: Math.floor(minutes / 60) });
 }
 
-/** The time of kept prices: the hour on the day they are from, with the date on any other day. */
-function clockTime(at: number, now: number): string {
-  const when = new Date(at);
-  return new Date(now).toDateString() === when.toDateString() ? format(when, 'HH:mm') : format(when, 'MMM-dd HH:mm');
-}
-
-/** What the bar says for a state that is not live; none for live prices. */
+/** What the bar says for a state that is not live, in the app's language; none for live prices. */
 export function freshnessText(state: PriceFreshnessState, now: number): string | null {
   switch (state.kind) {
     case 'live':
       return null;
     case 'paused':
-      return 'Prices paused · reconnecting…';
+      return i18next.t('freshness.paused');
     case 'delayed':
-      return `Prices delayed · last update ${ago(now - state.lastAt)}`;
+      return i18next.t('freshness.delayed', { ago: ago(now - state.lastAt) });
     case 'offline':
-      return `Offline · prices from ${clockTime(state.from, now)}`;
+      return i18next.t('freshness.offline', { time: ZFormatLocale.clockTime(i18next.language, state.from, now) });
   }
 }
 
@@ -59,6 +55,8 @@ export interface ZPriceFreshnessBarProps {
  */
 export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
   const { roles } = useAppTheme();
+  // Drawn again in a new language.
+  useTranslation();
   const state = useMarketsFreshness(markets);
   const now = useSecondClock(state.kind === 'delayed');
   const text = freshnessText(state, now);
@@ -81,6 +79,6 @@ export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
 
 const styles = StyleSheet.create({
   // The crypto badges' yellow with black text, in both themes: a notice, not an error.
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, elevation: 1, paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center' },
+  bar: { position: 'absolute', top: 0, start: 0, end: 0, zIndex: 1, elevation: 1, paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center' },
   text: nunito('700', 12),
 });

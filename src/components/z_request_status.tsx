@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../constants/app_themes';
@@ -25,22 +26,23 @@ export interface ZRequestStatusProps {
  */
 export function ZRequestStatus({ status, onRetry, failedText, testID }: ZRequestStatusProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   if (status === 'ready') return null;
-  const spinner = <ActivityIndicator testID={`${testID}-loading`} accessibilityLabel="Loading" color={theme.roles.spinner} size="large" />;
+  const spinner = <ActivityIndicator testID={`${testID}-loading`} accessibilityLabel={t('loading')} color={theme.roles.spinner} size="large" />;
   return (
     <View style={styles.center}>
       {status === 'loading' || failedText === undefined ? spinner : <Text style={theme.text.bodyLarge}>{failedText}</Text>}
       {status === 'failed' && (
         <ZCard
           testID={`${testID}-retry`}
-          accessibilityLabel="Try again"
+          accessibilityLabel={t('common.tryAgain')}
           color="transparent"
           margin={{ horizontal: 0, vertical: 12 }}
           padding={{ horizontal: 16, vertical: 8 }}
           borderRadius={10}
           onPress={onRetry}
         >
-          <Text style={[styles.retry, { color: theme.roles.text }]}>Try again</Text>
+          <Text style={[styles.retry, { color: theme.roles.text }]}>{t('common.tryAgain')}</Text>
         </ZCard>
       )}
     </View>

@@ -1,9 +1,11 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../constants/app_themes';
+import { useLayoutDirection } from './_layout_direction';
 
 export interface ZScreenProps {
   /** The title bar's middle: a title text (centred), or content of its own (a search field, a row). */
@@ -33,6 +35,8 @@ const TOP_ONLY = ['top'] as const;
 export function ZScreen({ title, onBack, actions, barColor, edges = TOP_ONLY, closeKeyboardOn, testID, barTestID, children }: ZScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+  const { mirror } = useLayoutDirection();
   const pageStyle = [styles.page, { backgroundColor: theme.background }];
   const barResponder =
     closeKeyboardOn === 'bar' ? { onStartShouldSetResponder: () => true, onResponderRelease: () => Keyboard.dismiss() } : {};
@@ -46,8 +50,8 @@ export function ZScreen({ title, onBack, actions, barColor, edges = TOP_ONLY, cl
     >
       <View style={[styles.bar, onBack ? styles.barWithBack : null]}>
         {onBack && (
-          <Pressable testID="dialog-page-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack} style={styles.back}>
-            <AntDesign name="arrow-left" size={22} color={theme.appBar.iconColor} aria-hidden />
+          <Pressable testID="dialog-page-back" accessibilityRole="button" accessibilityLabel={t('common.back')} hitSlop={8} onPress={onBack} style={styles.back}>
+            <AntDesign name="arrow-left" size={22} color={theme.appBar.iconColor} style={mirror} aria-hidden />
           </Pressable>
         )}
         <View style={styles.title}>

@@ -3,6 +3,8 @@ import { createRef } from 'react';
 
 import { REQUIRED_FIELD_MESSAGE, validateRequired, ZTextFormField, type ZTextFormFieldHandle } from './z_text_form_field';
 
+const REQUIRED_TEXT = 'This field is required';
+
 describe('ZTextFormField', () => {
   it.each([
     ['', REQUIRED_FIELD_MESSAGE],
@@ -19,13 +21,13 @@ describe('ZTextFormField', () => {
     const form = createRef<ZTextFormFieldHandle>();
     render(<ZTextFormField ref={form} testID="field" onChanged={onChanged} onSaved={onSaved} />);
 
-    expect(screen.queryByText(REQUIRED_FIELD_MESSAGE)).toBeNull();
+    expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
     let valid = true;
     act(() => {
       valid = form.current!.validate();
     });
     expect(valid).toBe(false);
-    expect(screen.getByText(REQUIRED_FIELD_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(REQUIRED_TEXT)).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('field'), 'DELETE');
     expect(onChanged).toHaveBeenLastCalledWith('DELETE');
@@ -33,7 +35,7 @@ describe('ZTextFormField', () => {
       valid = form.current!.validate();
     });
     expect(valid).toBe(true);
-    expect(screen.queryByText(REQUIRED_FIELD_MESSAGE)).toBeNull();
+    expect(screen.queryByText(REQUIRED_TEXT)).toBeNull();
 
     act(() => form.current!.save());
     expect(onSaved).toHaveBeenCalledWith('DELETE');

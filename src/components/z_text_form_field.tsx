@@ -1,13 +1,16 @@
+import type { ParseKeys } from 'i18next';
 import { useImperativeHandle, useState, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../constants/app_themes';
 import { fieldOutlineColor, useFieldInput } from './_field';
 
-export const REQUIRED_FIELD_MESSAGE = 'This field is required';
+/** The table key of the message under a field left empty. */
+export const REQUIRED_FIELD_MESSAGE: ParseKeys = 'common.requiredField';
 
-/** A present, empty text is refused; anything else, one space included, is valid. */
-export function validateRequired(text: string | null | undefined): string | null {
+/** A present, empty text is refused (its message's key); anything else, one space included, is valid. */
+export function validateRequired(text: string | null | undefined): ParseKeys | null {
   return text === '' ? REQUIRED_FIELD_MESSAGE : null;
 }
 
@@ -45,7 +48,8 @@ export function ZTextFormField({
 }: ZTextFormFieldProps) {
   const theme = useAppTheme();
   const { text, isFocused, inputProps } = useFieldInput(theme, onChanged, { testID, accessibilityLabel, placeholder });
-  const [error, setError] = useState<string | null>(null);
+  const { t } = useTranslation();
+  const [error, setError] = useState<ParseKeys | null>(null);
 
   useImperativeHandle(
     ref,
@@ -79,7 +83,7 @@ export function ZTextFormField({
           },
         ]}
       />
-      {error !== null && <Text style={[theme.text.bodySmall, styles.error, { color: theme.roles.error }]}>{error}</Text>}
+      {error !== null && <Text style={[theme.text.bodySmall, styles.error, { color: theme.roles.error }]}>{t(error)}</Text>}
     </View>
   );
 }

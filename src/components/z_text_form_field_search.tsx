@@ -1,5 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../constants/app_themes';
@@ -30,6 +31,7 @@ export function ZSearch({
   testID,
 }: ZSearchProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const input = useRef<TextInput>(null);
   const { text, isFocused, change, inputProps } = useFieldInput(theme, onChanged, { testID, accessibilityLabel, placeholder });
   const clear = () => {
@@ -59,7 +61,7 @@ export function ZSearch({
       {text !== '' && (
         <ZCard
           testID="zsearch-clear"
-          accessibilityLabel="Clear"
+          accessibilityLabel={t('common.clear')}
           color="transparent"
           borderRadiusColor="transparent"
           borderWidth={0}

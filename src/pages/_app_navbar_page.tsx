@@ -1,4 +1,6 @@
+import type { ParseKeys } from 'i18next';
 import { useEffect, useState, type FC, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,18 +23,21 @@ import { SignalsAggrsInitPage } from './signals/signals_aggrs_init_page';
 import { TrackerPage } from './tracker/tracker_page';
 
 export interface NavbarTab {
+  /** The tab's name in the log and the crash reports. */
   label: string;
+  /** What the bar shows, from the tables; without it the bar shows `label`. */
+  labelKey?: ParseKeys;
   Icon: FC<SvgProps>;
   Screen: FC;
 }
 
 /** The tabs in bar order: a tab's index is its position. */
 export const NAVBAR_TABS: readonly NavbarTab[] = [
-  { label: 'Home', Icon: HomeIcon, Screen: HomePage },
-  { label: 'Analysis', Icon: AnalysisIcon, Screen: AnalysisPage },
-  { label: 'Signals', Icon: SignalsIcon, Screen: SignalsAggrsInitPage },
-  { label: 'Tracker', Icon: TrackerIcon, Screen: TrackerPage },
-  { label: 'Account', Icon: UserIcon, Screen: MyAccountPage },
+  { label: 'Home', labelKey: 'tabs.home', Icon: HomeIcon, Screen: HomePage },
+  { label: 'Analysis', labelKey: 'tabs.analysis', Icon: AnalysisIcon, Screen: AnalysisPage },
+  { label: 'Signals', labelKey: 'tabs.signals', Icon: SignalsIcon, Screen: SignalsAggrsInitPage },
+  { label: 'Tracker', labelKey: 'tabs.tracker', Icon: TrackerIcon, Screen: TrackerPage },
+  { label: 'Account', labelKey: 'tabs.account', Icon: UserIcon, Screen: MyAccountPage },
 ];
 
 const CROSS_FADE_MS = 300;
@@ -112,6 +117,8 @@ interface NavbarItemProps {
 
 function NavbarItem({ tab, index, isSelected, color, onPress }: NavbarItemProps) {
   const { roles } = useAppTheme();
+  const { t } = useTranslation();
+  const label = tab.labelKey === undefined ? tab.label : t(tab.labelKey);
   const [tap] = useState(() => new Animated.Value(0));
   const press = () => {
     tap.setValue(0);
@@ -126,7 +133,7 @@ function NavbarItem({ tab, index, isSelected, color, onPress }: NavbarItemProps)
     <Pressable
       testID={`navbar-item-${index}`}
       accessibilityRole="tab"
-      accessibilityLabel={tab.label}
+      accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
       aria-selected={isSelected}
       onPress={press}
@@ -142,7 +149,7 @@ function NavbarItem({ tab, index, isSelected, color, onPress }: NavbarItemProps)
         </Animated.View>
       </View>
       <Text numberOfLines={1} style={[styles.label, { color }]}>
-        {tab.label}
+        {label}
       </Text>
     </Pressable>
   );

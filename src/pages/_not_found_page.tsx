@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZButton } from '../components/z_button';
@@ -7,13 +8,14 @@ import { goHome } from './_root_navigation';
 /** What an address that names no screen, or a name nothing has, opens: a plain message and the way Home. */
 export function NotFoundPage() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   return (
     <View testID="not-found-page" style={[styles.page, { backgroundColor: theme.background }]}>
       <Text accessibilityRole="header" style={[styles.title, { color: theme.foreground }]}>
-        Page not found
+        {t('navigation.notFoundTitle')}
       </Text>
-      <Text style={[styles.message, { color: theme.foreground }]}>Nothing in Varonex Crypto has this address.</Text>
-      <ZButton label="Go to Home" onPress={goHome} testID="not-found-home" />
+      <Text style={[styles.message, { color: theme.foreground }]}>{t('navigation.notFoundMessage')}</Text>
+      <ZButton label={t('navigation.goHome')} onPress={goHome} testID="not-found-home" />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { Component, Fragment, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZButton } from '../components/z_button';
@@ -20,12 +21,13 @@ interface ScreenBoundaryState {
 
 function ScreenFailed({ name, onRetry }: { name: string; onRetry: () => void }) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   return (
     <View testID={`screen-failed-${name}`} style={[styles.page, { backgroundColor: theme.background }]}>
       <Text accessibilityRole="alert" style={[styles.message, { color: theme.foreground }]}>
-        This screen could not be shown.
+        {t('navigation.screenFailed')}
       </Text>
-      <ZButton label="Try again" onPress={onRetry} testID={`screen-retry-${name}`} />
+      <ZButton label={t('common.tryAgain')} onPress={onRetry} testID={`screen-retry-${name}`} />
     </View>
   );
 }

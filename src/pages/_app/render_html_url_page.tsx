@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../constants/app_themes';
@@ -19,6 +20,7 @@ export interface RenderHTMLUrlPageProps {
  */
 export function RenderHTMLUrlPage({ address }: RenderHTMLUrlPageProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const [pageAddress] = useState(() => webPageAddress(address));
   const openInBrowser = (
     <ZCard
@@ -31,7 +33,7 @@ export function RenderHTMLUrlPage({ address }: RenderHTMLUrlPageProps) {
       onPress={() => void ZLaunchUrl.launchUrl(pageAddress ?? '')}
     >
       <Text style={[theme.text.titleMedium, { color: theme.roles.text }]}>
-        Open in Browser
+        {t('navigation.openInBrowser')}
       </Text>
     </ZCard>
   );
@@ -39,10 +41,10 @@ export function RenderHTMLUrlPage({ address }: RenderHTMLUrlPageProps) {
     <DialogPage actions={openInBrowser}>
       {pageAddress === null ? (
         <View style={styles.center}>
-          <Text style={theme.text.bodyMedium}>This page cannot be shown</Text>
+          <Text style={theme.text.bodyMedium}>{t('navigation.pageCannotBeShown')}</Text>
         </View>
       ) : (
-        <AppWebView testID="web-page" title="Web page" content={{ uri: pageAddress }} />
+        <AppWebView testID="web-page" title={t('navigation.webPage')} content={{ uri: pageAddress }} />
       )}
     </DialogPage>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ZButton } from '../../components/z_button';
@@ -9,10 +10,11 @@ import { useAccountActions } from '../../models_providers/data/account_actions';
 import { logDebug } from '../../platform/debug_log';
 import { popPage } from '../_root_navigation';
 
-export const DELETE_ACCOUNT_NOTE =
-  'Please note once you initiate the deletion process, \nit cannot be undone. \nPlease type "DELETE"';
-
-/** The button works once the typed word is "delete", in any case and with spaces around it. */
+/**
+ * The button works once the typed word is "delete", in any case and with
+ * spaces around it. The word is the same in every language: the note asks
+ * for "DELETE" as it stands.
+ */
 export function isDeletionConfirmed(confirmText: string): boolean {
   return confirmText.trim().toLowerCase() === 'delete';
 }
@@ -20,6 +22,7 @@ export function isDeletionConfirmed(confirmText: string): boolean {
 /** Deletes the signed-in Google or Apple account once the user has typed DELETE. */
 export function AccountDeletePage() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const account = useAccountActions();
   const [confirmText, setConfirmText] = useState('');
   const form = useRef<ZTextFormFieldHandle>(null);
@@ -50,19 +53,19 @@ export function AccountDeletePage() {
     <ZScreen testID="account-delete-page" onBack={popPage} edges={BOTH_EDGES} barColor="transparent">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={[styles.heading, { color: theme.roles.text }]}>
-          Delete Account
+          {t('deletion.title')}
         </Text>
-        <Text style={[theme.text.bodySmall, styles.note]}>{DELETE_ACCOUNT_NOTE}</Text>
+        <Text style={[theme.text.bodySmall, styles.note]}>{t('deletion.note')}</Text>
         <ZTextFormField
           ref={form}
           testID="account-delete-confirm"
-          accessibilityLabel="Type DELETE to confirm"
+          accessibilityLabel={t('deletion.confirmLabel')}
           onChanged={setConfirmText}
           onSaved={() => undefined}
         />
         <ZButton
           testID="account-delete-button"
-          label="Delete Account"
+          label={t('deletion.button')}
           isDisabled={!isDeletionConfirmed(confirmText)}
           onPress={() => void onSubmit()}
           margin={{ vertical: 16 }}

@@ -1,4 +1,5 @@
 import type { FC } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
@@ -47,6 +48,7 @@ export function AccountItem({ icon: Icon, title, onPress, testID }: AccountItemP
  */
 export function AccountNotificationItem() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const { isAvailable, isEnabled, toggle } = useNotificationToggle(GENERAL_NOTIFICATIONS_KEY);
   const themeProvider = useThemeProvider();
   if (!isAvailable) return null;
@@ -58,16 +60,16 @@ export function AccountNotificationItem() {
         testID="account-notifications-row"
         accessibilityRole="button"
         // What the row shows, then what a tap on it does (the switch beside it has a name of its own).
-        accessibilityLabel={`Enable general notifications: tap the row to switch to the ${theme.isDark ? 'light' : 'dark'} theme`}
+        accessibilityLabel={t(theme.isDark ? 'account.generalNotificationsRowToLight' : 'account.generalNotificationsRowToDark')}
         onPress={() => toggleThemeMode(themeProvider)}
         style={[styles.row, styles.grow]}
       >
         <NotificationIcon width={24} height={24} color={theme.roles.text} aria-hidden />
-        <Text style={[styles.title, styles.grow, { color: theme.roles.text }]}>Enable general notifications</Text>
+        <Text style={[styles.title, styles.grow, { color: theme.roles.text }]}>{t('account.generalNotifications')}</Text>
       </Pressable>
       <Switch
         testID="account-notifications-switch"
-        accessibilityLabel="Enable general notifications"
+        accessibilityLabel={t('account.generalNotifications')}
         value={isEnabled}
         onValueChange={toggle}
         trackColor={{ true: theme.roles.switchTrackOn, false: theme.roles.switchTrackOff }}
@@ -85,13 +87,14 @@ export interface AccountItemLogoutProps {
 /** The red logout row; not drawn for an anonymous user. */
 export function AccountItemLogout({ onPress }: AccountItemLogoutProps) {
   const { roles } = useAppTheme();
+  const { t } = useTranslation();
   const authUser = useSelect(useAuthProvider(), (auth) => auth.authUser);
   if (authUser?.isAnonymous === true) return null;
   return (
-    <ZCard testID="account-logout" color="transparent" borderWidth={0} margin={ROW_MARGIN} onPress={onPress} accessibilityLabel="Logout">
+    <ZCard testID="account-logout" color="transparent" borderWidth={0} margin={ROW_MARGIN} onPress={onPress} accessibilityLabel={t('account.logout')}>
       <View style={styles.row}>
         <LogoutIcon width={24} height={24} color={roles.negative} aria-hidden />
-        <Text style={[styles.title, { color: roles.negative }]}>Logout</Text>
+        <Text style={[styles.title, { color: roles.negative }]}>{t('account.logout')}</Text>
       </View>
     </ZCard>
   );
@@ -100,7 +103,7 @@ export function AccountItemLogout({ onPress }: AccountItemLogoutProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   switchRow: { marginHorizontal: 16, marginVertical: 4, paddingHorizontal: 12, paddingVertical: 8 },
-  title: { ...nunito('600', 16), marginLeft: 16 },
+  title: { ...nunito('600', 16), marginStart: 16 },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
 });

@@ -1,10 +1,12 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
+import type { ParseKeys } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nunito, THEME_CHOICES, useAppTheme, type ThemeChoice } from '../../constants/app_themes';
 import { useSelect, useThemeProvider } from '../../models_providers/hooks';
 
-const CHOICE_LABELS: Record<ThemeChoice, string> = { system: 'System', light: 'Light', dark: 'Dark' };
+const CHOICE_LABELS: Record<ThemeChoice, ParseKeys> = { system: 'account.themeSystem', light: 'account.themeLight', dark: 'account.themeDark' };
 
 /**
  * The theme row: System (the device's setting), Light or Dark, as one group
@@ -14,6 +16,7 @@ const CHOICE_LABELS: Record<ThemeChoice, string> = { system: 'System', light: 'L
 export function AccountThemeItem() {
   const theme = useAppTheme();
   const { roles } = theme;
+  const { t } = useTranslation();
   const themeProvider = useThemeProvider();
   const choice = useSelect(themeProvider, (holder) => holder.themeChoice);
 
@@ -21,9 +24,9 @@ export function AccountThemeItem() {
     <View testID="account-theme" style={styles.row}>
       <View style={styles.titleBox}>
         <AntDesign name="bg-colors" size={24} color={roles.text} aria-hidden />
-        <Text style={[styles.title, { color: roles.text }]}>Theme</Text>
+        <Text style={[styles.title, { color: roles.text }]}>{t('account.theme')}</Text>
       </View>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Theme" style={styles.options}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('account.theme')} style={styles.options}>
         {THEME_CHOICES.map((option) => {
           const isChosen = option === choice;
           return (
@@ -41,7 +44,7 @@ export function AccountThemeItem() {
                 { borderColor: isChosen ? roles.accentFill : roles.fieldBorder, backgroundColor: isChosen ? roles.accentFill : 'transparent' },
               ]}
             >
-              <Text style={[styles.optionText, { color: isChosen ? roles.onAccentFill : roles.text }]}>{CHOICE_LABELS[option]}</Text>
+              <Text style={[styles.optionText, { color: isChosen ? roles.onAccentFill : roles.text }]}>{t(CHOICE_LABELS[option])}</Text>
             </Pressable>
           );
         })}
@@ -62,8 +65,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  titleBox: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
-  title: { ...nunito('600', 16), marginLeft: 16 },
+  titleBox: { flexDirection: 'row', alignItems: 'center', marginEnd: 12 },
+  title: { ...nunito('600', 16), marginStart: 16 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   option: { minHeight: 36, minWidth: 64, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   optionText: nunito('700', 14),

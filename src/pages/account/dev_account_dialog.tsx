@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZButton } from '../../components/z_button';
@@ -13,6 +14,7 @@ import { accountRequests, type AccountRequest } from '../../platform/account_cho
  */
 export function DevAccountDialog() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const [request, setRequest] = useState<AccountRequest | null>(null);
   const [email, setEmail] = useState('');
   const shown = useRef<AccountRequest | null>(null);
@@ -48,7 +50,7 @@ export function DevAccountDialog() {
       animationType="fade"
       onRequestClose={() => answer(false)}
       // The dialog's name; react-native-web hands it to the element that has the dialog role.
-      {...{ 'aria-label': 'Choose an account' }}
+      {...{ 'aria-label': t('account.chooseAccount') }}
     >
       <View style={[styles.scrim, { backgroundColor: theme.roles.scrim }]}>
         <View
@@ -56,17 +58,17 @@ export function DevAccountDialog() {
           accessibilityRole="alert"
           style={[styles.dialog, { backgroundColor: theme.roles.card }]}
         >
-          <Text style={[styles.title, { color: theme.foreground }]}>Choose an account</Text>
+          <Text style={[styles.title, { color: theme.foreground }]}>{t('account.chooseAccount')}</Text>
           <Text style={[theme.text.bodySmall, styles.note]}>
-            Local sign-in: the development identity service accepts any e-mail address.
+            {t('account.devAccountNote')}
           </Text>
           <TextInput
             testID="dev-account-email"
-            accessibilityLabel="E-mail address"
+            accessibilityLabel={t('account.email')}
             value={email}
             onChangeText={setEmail}
             onSubmitEditing={() => answer(true)}
-            placeholder="E-mail address"
+            placeholder={t('account.email')}
             placeholderTextColor={theme.textField.labelColor}
             autoCapitalize="none"
             autoCorrect={false}
@@ -78,9 +80,9 @@ export function DevAccountDialog() {
               { color: theme.roles.text, borderColor: theme.roles.fieldBorder },
             ]}
           />
-          <ZButton label="Continue" onPress={() => answer(true)} isDisabled={email.trim() === ''} margin={{ vertical: 8 }} />
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => answer(false)} style={styles.cancel}>
-            <Text style={[styles.cancelText, { color: theme.foreground }]}>Cancel</Text>
+          <ZButton label={t('common.continue')} onPress={() => answer(true)} isDisabled={email.trim() === ''} margin={{ vertical: 8 }} />
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={() => answer(false)} style={styles.cancel}>
+            <Text style={[styles.cancelText, { color: theme.foreground }]}>{t('common.cancel')}</Text>
           </Pressable>
         </View>
       </View>

@@ -1,5 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../../constants/app_themes';
@@ -33,9 +34,10 @@ export function ZSocialMedia({ icon, label, color, onPress }: ZSocialMediaProps)
 /** The service's social channels. */
 export function FollowUs() {
   const { roles } = useAppTheme();
+  const { t } = useTranslation();
   return (
     <View style={styles.block}>
-      <Text style={[styles.heading, { color: roles.text }]}>Follow us:</Text>
+      <Text style={[styles.heading, { color: roles.text }]}>{t('account.followUs')}</Text>
       <View style={styles.tiles}>
         <ZSocialMedia
           icon="instagram"

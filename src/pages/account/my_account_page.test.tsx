@@ -138,7 +138,7 @@ describe('MyAccountPage theme toggle', () => {
 
   it('the Theme row offers System, Light and Dark; each choice is drawn at once and stored', async () => {
     const { theme } = renderAccount(anonymous, { themeMode: 'dark' });
-    const option = (name: string) => screen.getByRole('radio', { name });
+    const option = (name: string) => within(screen.getByTestId('account-theme')).getByRole('radio', { name });
     expect(option('Dark')).toBeChecked();
 
     await act(async () => fireEvent.press(option('Light')));

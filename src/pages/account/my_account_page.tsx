@@ -1,5 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
+import i18next from 'i18next';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import applePicture from '../../../assets/images/apple.png';
@@ -7,6 +9,7 @@ import googlePicture from '../../../assets/images/google.png';
 import ShareIcon from '../../../assets/svg/share.svg';
 import SmileIcon from '../../../assets/svg/smile.svg';
 import { ZCard } from '../../components/z_card';
+import { useLayoutDirection } from '../../components/_layout_direction';
 import { ZScreen } from '../../components/z_screen';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import type { AuthUser } from '../../models/auth_user';
@@ -19,6 +22,7 @@ import { shareText } from '../../platform/share';
 import { ZLaunchUrl } from '../../utils/z_launch_url';
 import { pushPage } from '../_root_navigation';
 import { AccountItem, AccountItemLogout, AccountNotificationItem } from './account_items';
+import { AccountLanguageItem } from './account_language_item';
 import { AccountThemeItem } from './account_theme_item';
 import { DevAccountDialog } from './dev_account_dialog';
 import { FollowUs } from './follow_us';
@@ -37,9 +41,9 @@ export function rateLink(controls: AppControlsPublic): string {
   return platformName() === 'android' ? controls.linkGooglePlay : controls.linkAppStore;
 }
 
-/** The text the share row hands out: both store links, whatever the platform. */
+/** The text the share row hands out, in the app's language: both store links, whatever the platform. */
 export function shareMessage(controls: AppControlsPublic): string {
-  return `Hey check out Varonex Crypto \n\n${controls.linkAppStore} \n\n${controls.linkGooglePlay}`;
+  return i18next.t('account.shareMessage', { appStore: controls.linkAppStore, googlePlay: controls.linkGooglePlay });
 }
 
 const isSignedInWithAccount = (authUser: AuthUser | null): authUser is AuthUser =>
@@ -58,15 +62,16 @@ function SignInCard({ label, picture, onPress, testID }: { label: string; pictur
 }
 
 /** The sign-in block for anonymous users (and while there is no record): Apple on iOS only, Google everywhere. */
-function signInSection(authUser: AuthUser | null, signIn: (kind: SignInKind) => void, foreground: string) {
+function SignInSection({ authUser, signIn, foreground }: { authUser: AuthUser | null; signIn: (kind: SignInKind) => void; foreground: string }) {
+  const { t } = useTranslation();
   if (isSignedInWithAccount(authUser)) return null;
   return (
     <View testID="account-sign-in" style={styles.signInBlock}>
-      <Text style={[styles.signInHeading, { color: foreground }]}>Want to sync between devices?</Text>
+      <Text style={[styles.signInHeading, { color: foreground }]}>{t('account.syncHeading')}</Text>
       {platformName() === 'ios' && (
-        <SignInCard testID="account-sign-in-apple" label="Sign in with Apple" picture={applePicture} onPress={() => signIn('apple')} />
+        <SignInCard testID="account-sign-in-apple" label={t('account.signInApple')} picture={applePicture} onPress={() => signIn('apple')} />
       )}
-      <SignInCard testID="account-sign-in-google" label="Sign in with Google" picture={googlePicture} onPress={() => signIn('google')} />
+      <SignInCard testID="account-sign-in-google" label={t('account.signInGoogle')} picture={googlePicture} onPress={() => signIn('google')} />
     </View>
   );
 }
@@ -74,6 +79,8 @@ function signInSection(authUser: AuthUser | null, signIn: (kind: SignInKind) => 
 /** The Account tab: the signed-in account, notifications, rating, sharing, logout, sign-in and social links. */
 export function MyAccountPage() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
+  const { mirror } = useLayoutDirection();
   const account = useAccountActions();
   const authUser = useSelect(useAuthProvider(), (auth) => auth.authUser);
   // The configuration alone: live prices in the same holder must not redraw this screen.
@@ -100,42 +107,43 @@ export function MyAccountPage() {
   };
 
   return (
-    <ZScreen testID="my-account-page" title="My Account">
+    <ZScreen testID="my-account-page" title={t('account.title')}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.content}>
           {isSignedInWithAccount(authUser) && (
             <ZCard
               testID="account-card"
               onPress={() => pushPage('AccountDeletePage', undefined)}
-              accessibilityLabel={`${authUser.email}, account settings`}
+              accessibilityLabel={t('account.accountSettings', { email: authUser.email })}
             >
               <View style={styles.accountRow}>
                 <Text style={[styles.email, { color: theme.roles.text }]} numberOfLines={1}>
                   {authUser.email}
                 </Text>
                 <View style={styles.grow} />
-                <AntDesign name="right" size={18} color={theme.roles.text} aria-hidden />
+                <AntDesign name="right" size={18} color={theme.roles.text} style={mirror} aria-hidden />
               </View>
             </ZCard>
           )}
           <AccountNotificationItem />
           <AccountThemeItem />
+          <AccountLanguageItem />
           <AccountItem
             testID="account-rate"
             icon={SmileIcon}
-            title={`Rate on ${storeName()}`}
+            title={t('account.rate', { store: storeName() })}
             onPress={() => void ZLaunchUrl.launchUrl(rateLink(controls))}
           />
-          <AccountItem testID="account-share" icon={ShareIcon} title="Share with friends" onPress={share} />
+          <AccountItem testID="account-share" icon={ShareIcon} title={t('account.share')} onPress={share} />
           <AccountItemLogout onPress={() => void account.logout()} />
-          {signInSection(authUser, (kind) => void account.signIn(kind), theme.roles.text)}
+          <SignInSection authUser={authUser} signIn={(kind) => void account.signIn(kind)} foreground={theme.roles.text} />
           <FollowUs />
         </Pressable>
       </ScrollView>
       {isCopiedNoteShown && (
         <View pointerEvents="none" style={styles.noteBox}>
           <Text accessibilityLiveRegion="polite" style={[styles.note, { backgroundColor: theme.roles.toastFill, color: theme.roles.onToastFill }]}>
-            Copied to the clipboard
+            {t('account.copied')}
           </Text>
         </View>
       )}
@@ -152,9 +160,9 @@ const styles = StyleSheet.create({
   signInBlock: { marginTop: 16 },
   signInHeading: { ...nunito('700', 16), marginHorizontal: 16, marginBottom: 4 },
   signInRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  signInPicture: { width: 22, height: 22, marginRight: 10 },
+  signInPicture: { width: 22, height: 22, marginEnd: 10 },
   signInText: nunito('700', 16),
-  noteBox: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  noteBox: { position: 'absolute', start: 0, end: 0, bottom: 24, alignItems: 'center' },
   note: {
     ...nunito('600', 14),
     borderRadius: 16,
