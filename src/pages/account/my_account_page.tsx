@@ -22,6 +22,7 @@ import { AccountItem, AccountItemLogout, AccountNotificationItem } from './accou
 import { AccountThemeItem } from './account_theme_item';
 import { DevAccountDialog } from './dev_account_dialog';
 import { FollowUs } from './follow_us';
+import { PriceAlertsRow } from './price_alerts_row';
 
 
 /** How long the note that the share text was copied stays on screen. */
@@ -119,6 +120,7 @@ export function MyAccountPage() {
             </ZCard>
           )}
           <AccountNotificationItem />
+          <PriceAlertsRow />
           <AccountThemeItem />
           <AccountItem
             testID="account-rate"

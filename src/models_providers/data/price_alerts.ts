@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+
+import { levelProblem, MAX_ARMED_ALERTS, type AlertDirection, type LevelProblem, type PriceAlert } from '../../models/price_alert';
+import { PriceAlertService } from '../../models_services/price_alert_service';
+import { useAuthProvider, useSelect } from '../hooks';
+
+interface Watched {
+  alerts: readonly PriceAlert[] | null;
+  listeners: Set<() => void>;
+  cancel: () => void;
+}
+
+const NONE: readonly PriceAlert[] = [];
+
+/**
+ * One listener per user, however many screens show the alerts: the first
+ * screen opens it, the last one to go closes it. A failed listener keeps
+ * the last list.
+ */
+const watched = new Map<string, Watched>();
+
+function watch(uid: string, onChange: () => void): () => void {
+  let entry = watched.get(uid);
+  if (!entry) {
+    const created: Watched = { alerts: null, listeners: new Set(), cancel: () => undefined };
+    const subscription = PriceAlertService.streamAlerts(uid).listen((alerts) => {
+      created.alerts = alerts;
+      created.listeners.forEach((listener) => listener());
+    });
+    created.cancel = () => subscription.cancel();
+    watched.set(uid, created);
+    entry = created;
+  }
+  const current = entry;
+  current.listeners.add(onChange);
+  return () => {
+    current.listeners.delete(onChange);
+    if (current.listeners.size === 0) {
+      current.cancel();
+      watched.delete(uid);
+    }
+  };
+}
+
+export interface PriceAlerts {
+  /** Null until the first list came. */
+  alerts: readonly PriceAlert[] | null;
+  armed: readonly PriceAlert[];
+}
+
+function useUid(): string | null {
+  return useSelect(useAuthProvider(), (auth) => auth.authUser?.id ?? null);
+}
+
+/** The signed-in user's alerts, newest first, as the store has them now. */
+export function usePriceAlerts(): PriceAlerts {
+  const uid = useUid();
+  const subscribe = useCallback((onChange: () => void) => (uid === null ? () => undefined : watch(uid, onChange)), [uid]);
+  const alerts = useSyncExternalStore(subscribe, () => (uid === null ? NONE : (watched.get(uid)?.alerts ?? null)));
+  const armed = (alerts ?? NONE).filter((alert) => !alert.isFired);
+  return { alerts, armed };
+}
+
+export type SaveOutcome = 'saved' | LevelProblem | 'tooMany' | 'failed';
+
+/** Saving and deleting alerts of the signed-in user. */
+export function usePriceAlertActions(): {
+  save: (symbol: string, direction: AlertDirection, level: string) => Promise<SaveOutcome>;
+  remove: (alertId: string) => Promise<boolean>;
+} {
+  const uid = useUid();
+  const { armed } = usePriceAlerts();
+  const armedCount = armed.length;
+  const save = useCallback(
+    async (symbol: string, direction: AlertDirection, level: string): Promise<SaveOutcome> => {
+      const problem = levelProblem(level);
+      if (problem !== null) return problem;
+      if (uid === null) return 'failed';
+      if (armedCount >= MAX_ARMED_ALERTS) return 'tooMany';
+      return (await PriceAlertService.addAlert(uid, symbol, direction, level.trim())) ? 'saved' : 'failed';
+    },
+    [uid, armedCount],
+  );
+  const remove = useCallback(
+    (alertId: string) => (uid === null ? Promise.resolve(false) : PriceAlertService.deleteAlert(uid, alertId)),
+    [uid],
+  );
+  return { save, remove };
+}
+
+/** Keeps the user's alerts listened to while a screen that may need them soon is up. */
+export function useWarmPriceAlerts(): void {
+  const uid = useUid();
+  useEffect(() => (uid === null ? undefined : watch(uid, () => undefined)), [uid]);
+}
