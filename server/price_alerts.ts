@@ -119,10 +119,12 @@ export class AlertBook {
     const partition = this.bySymbol.get(tick.symbol);
     const price = parseDecimal(tick.price);
     if (!partition || price === null) return [];
-    const reached = [
-      ...partition.above.slice(0, searchLevels(partition.above, price, true)),
-      ...partition.below.slice(searchLevels(partition.below, price, false)),
-    ].filter((alert) => alert.createdAtMs <= atMs && hasCrossed(alert.direction, alert.value, price));
+    const risen = searchLevels(partition.above, price, true);
+    const fallen = searchLevels(partition.below, price, false);
+    // The common case: the tick reaches no level, and costs the two searches alone.
+    if (risen === 0 && fallen === partition.below.length) return [];
+    const reached = [...partition.above.slice(0, risen), ...partition.below.slice(fallen)]
+      .filter((alert) => alert.createdAtMs <= atMs && hasCrossed(alert.direction, alert.value, price));
     for (const alert of reached) this.remove(alertKey(alert.uid, alert.id));
     return reached.map((alert) => ({ alert, price: tick.price }));
   }

@@ -6,11 +6,10 @@ import { nunito, useAppTheme } from '../../constants/app_themes';
 import { compareDecimals, parseDecimal, type AlertDirection } from '../../models/price_alert';
 import type { Num } from '../../models/_parsers/num';
 import { usePriceAlertActions, type SaveOutcome } from '../../models_providers/data/price_alerts';
-import { ZButton } from '../z_button';
 
 export interface PriceAlertSheetProps {
   symbol: string;
-  /** The live price when the sheet opened: the level starts as its digits. */
+  /** The live price when the sheet opens: the level starts as its digits. */
   livePrice: Num | null;
   onClose: () => void;
 }
@@ -35,7 +34,9 @@ export function PriceAlertSheet({ symbol, livePrice, onClose }: PriceAlertSheetP
   const theme = useAppTheme();
   const { roles } = theme;
   const { save } = usePriceAlertActions();
-  const live = livePrice === null || livePrice.isZero() ? null : livePrice.toString();
+  // The price when the sheet opened: the level starts as it, and the direction is preset against it
+  // (against a price that moves on, an untouched level would flip its direction with every tick).
+  const [live] = useState(() => (livePrice === null || livePrice.isZero() ? null : livePrice.toString()));
   const [level, setLevel] = useState(live ?? '');
   const [picked, setPicked] = useState<AlertDirection | null>(null);
   const [problem, setProblem] = useState<Exclude<SaveOutcome, 'saved'> | null>(null);
@@ -88,7 +89,7 @@ export function PriceAlertSheet({ symbol, livePrice, onClose }: PriceAlertSheetP
                   key={option}
                   testID={`price-alert-${option}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: isSelected }}
+                  aria-checked={isSelected}
                   onPress={() => setPicked(option)}
                   style={[
                     styles.direction,
@@ -105,7 +106,15 @@ export function PriceAlertSheet({ symbol, livePrice, onClose }: PriceAlertSheetP
               {t(`alerts.${problem}`)}
             </Text>
           )}
-          <ZButton testID="price-alert-save" label={t('alerts.save')} onPress={submit} isDisabled={isSaving} margin={{ vertical: 8 }} />
+          <Pressable
+            testID="price-alert-save"
+            accessibilityRole="button"
+            aria-disabled={isSaving}
+            onPress={submit}
+            style={[styles.save, { backgroundColor: roles.selectedFill, borderColor: roles.selectedBorder }]}
+          >
+            <Text style={[styles.saveText, { color: roles.text }]}>{t('alerts.save')}</Text>
+          </Pressable>
           <Pressable testID="price-alert-cancel" accessibilityRole="button" onPress={onClose} style={styles.cancel}>
             <Text style={[styles.cancelText, { color: roles.text }]}>{t('alerts.cancel')}</Text>
           </Pressable>
@@ -126,6 +135,8 @@ const styles = StyleSheet.create({
   direction: { flex: 1, borderWidth: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
   directionText: nunito('600', 15),
   problem: { ...nunito('600', 14), marginTop: 12 },
+  save: { marginTop: 16, borderWidth: 2, borderRadius: 10, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  saveText: nunito('700', 17),
   cancel: { alignItems: 'center', paddingVertical: 10 },
   cancelText: nunito('600', 16),
 });
