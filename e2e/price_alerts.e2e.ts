@@ -72,10 +72,13 @@ interface Shown {
 const shown = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: Shown[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
 
-/** A level a little above a price, in its decimals: "145.32" → "145.611" (a fifth of a percent up, three places). */
+/**
+ * A level above a price, in at least three places: 5 % up, which the stack's market (a walk held
+ * near its typical price, about 1 % either way) does not reach by itself while the test runs.
+ */
 function justAbove(price: string): string {
   const places = Math.max(3, (price.split('.')[1] ?? '').length);
-  return (Number(price) * 1.002).toFixed(places);
+  return (Number(price) * 1.05).toFixed(places);
 }
 
 describe('price alerts', () => {
@@ -142,7 +145,8 @@ describe('price alerts', () => {
 
       // Past the level by hand: the first tick that the service sees after arming the alert fires it, once.
       const moved = (Number(alertLevel) * 1.001).toFixed(4);
-      await eventually(() => npmRunPush(['--price', symbol, moved]), (out) => out.endsWith('1 price alert fired'), 60_000);
+      const fired = await eventually(() => npmRunPush(['--price', symbol, moved]), (out) => out.endsWith('1 price alert fired'), 60_000);
+      expect(fired).toBe(`${symbol} ticked at ${moved}; 1 price alert fired`);
       const [, alertPush] = await eventually(() => shown(page), (list) => list.length >= 2);
       expect(alertPush).toEqual({ title: `${symbol} crossed above ${alertLevel}`, body: `Now ${moved} · your alert at ${alertLevel}` });
       expect(await npmRunPush(['--price', symbol, moved])).toBe(`${symbol} ticked at ${moved}; 0 price alerts fired`);
@@ -154,6 +158,10 @@ describe('price alerts', () => {
       });
       await page.waitForURL(new RegExp(`/chart/${symbol}$`));
       await page.getByTestId('trading-view-chart').waitFor();
+      // The chart page sets alerts on its symbol too, and lists its armed ones: none now that it fired.
+      const chartAlerts = page.getByTestId('chart-price-alerts');
+      await chartAlerts.getByRole('button', { name: `Set price alert for ${symbol}` }).waitFor();
+      await chartAlerts.getByText(`No armed alerts for ${symbol}.`, { exact: true }).waitFor();
 
       // The Account tab's row counts the armed alerts (none now) and opens the list, where it shows fired.
       await page.goBack();
