@@ -162,6 +162,14 @@ describe('price alerts', () => {
       const chartAlerts = page.getByTestId('chart-price-alerts');
       await chartAlerts.getByRole('button', { name: `Set price alert for ${symbol}` }).waitFor();
       await chartAlerts.getByText(`No armed alerts for ${symbol}.`, { exact: true }).waitFor();
+      await chartAlerts.getByRole('button', { name: `Set price alert for ${symbol}` }).click();
+      await page.getByRole('dialog', { name: `Price alert for ${symbol}` }).waitFor();
+      const chartLevel = justAbove(await page.getByTestId('price-alert-sheet').getByLabel('Level').inputValue());
+      await page.getByTestId('price-alert-sheet').getByLabel('Level').fill(chartLevel);
+      await page.getByTestId('price-alert-sheet').getByRole('button', { name: 'Save' }).click();
+      await chartAlerts.getByText(`${symbol} crosses above ${chartLevel}`, { exact: true }).waitFor();
+      await chartAlerts.getByRole('button', { name: `Delete the alert: ${symbol} crosses above ${chartLevel}` }).click();
+      await chartAlerts.getByText(`No armed alerts for ${symbol}.`, { exact: true }).waitFor();
 
       // The Account tab's row counts the armed alerts (none now) and opens the list, where it shows fired.
       await page.goBack();
