@@ -42,6 +42,21 @@ function watch(uid: string, onChange: () => void): () => void {
   };
 }
 
+/** The user's alerts as the store has them now: the list being listened to, else the first list of a listener opened for it. */
+function currentAlerts(uid: string): Promise<readonly PriceAlert[]> {
+  const known = watched.get(uid)?.alerts;
+  if (known) return Promise.resolve(known);
+  return new Promise((resolve) => {
+    const stop = watch(uid, () => {
+      const alerts = watched.get(uid)?.alerts;
+      if (!alerts) return;
+      // After this change has reached every listener.
+      queueMicrotask(stop);
+      resolve(alerts);
+    });
+  });
+}
+
 export interface PriceAlerts {
   /** Null until the first list came. */
   alerts: readonly PriceAlert[] | null;
@@ -69,17 +84,17 @@ export function usePriceAlertActions(): {
   remove: (alertId: string) => Promise<boolean>;
 } {
   const uid = useUid();
-  const { armed } = usePriceAlerts();
-  const armedCount = armed.length;
   const save = useCallback(
     async (symbol: string, direction: AlertDirection, level: string): Promise<SaveOutcome> => {
       const problem = levelProblem(level);
       if (problem !== null) return problem;
       if (uid === null) return 'failed';
-      if (armedCount >= MAX_ARMED_ALERTS) return 'tooMany';
+      // Counted on the store's list, not on a screen's that may not have come in yet.
+      const armed = (await currentAlerts(uid)).filter((alert) => !alert.isFired).length;
+      if (armed >= MAX_ARMED_ALERTS) return 'tooMany';
       return (await PriceAlertService.addAlert(uid, symbol, direction, level.trim())) ? 'saved' : 'failed';
     },
-    [uid, armedCount],
+    [uid],
   );
   const remove = useCallback(
     (alertId: string) => (uid === null ? Promise.resolve(false) : PriceAlertService.deleteAlert(uid, alertId)),
