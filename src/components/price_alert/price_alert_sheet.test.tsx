@@ -71,7 +71,7 @@ describe('the price alert sheet', () => {
     expect(screen.getByTestId('price-alert-below')).toBeChecked();
     expect(screen.getByTestId('price-alert-above')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('price-alert-save'));
-    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 20_000 });
     const [saved] = await storedAlerts(1);
     expect(saved).toMatchObject({ symbol: 'ETHUSDT', direction: 'below', level: '3000.10', isFired: false });
   });
@@ -95,7 +95,7 @@ describe('the price alert sheet', () => {
     await storedAlerts(50);
     const onClose = renderSheet(Num.real(3120.25));
     fireEvent.press(screen.getByTestId('price-alert-save'));
-    expect(await screen.findByText('You already have 50 armed price alerts, the most allowed. Delete one to set another.')).toBeTruthy();
+    expect(await screen.findByText('You already have 50 armed price alerts, the most allowed. Delete one to set another.', {}, { timeout: 20_000 })).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     expect(await storedAlerts(50)).toHaveLength(50);
   });

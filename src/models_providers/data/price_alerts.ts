@@ -2,10 +2,13 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { levelProblem, MAX_ARMED_ALERTS, type AlertDirection, type LevelProblem, type PriceAlert } from '../../models/price_alert';
 import { PriceAlertService } from '../../models_services/price_alert_service';
+import { logDebug } from '../../platform/debug_log';
 import { useAuthProvider, useSelect } from '../hooks';
 
 interface Watched {
   alerts: readonly PriceAlert[] | null;
+  /** The listener failed: the list stays as it was last (none, when it failed first). */
+  failed: boolean;
   listeners: Set<() => void>;
   cancel: () => void;
 }
@@ -22,11 +25,21 @@ const watched = new Map<string, Watched>();
 function watch(uid: string, onChange: () => void): () => void {
   let entry = watched.get(uid);
   if (!entry) {
-    const created: Watched = { alerts: null, listeners: new Set(), cancel: () => undefined };
-    const subscription = PriceAlertService.streamAlerts(uid).listen((alerts) => {
-      created.alerts = alerts;
-      created.listeners.forEach((listener) => listener());
-    });
+    const created: Watched = { alerts: null, failed: false, listeners: new Set(), cancel: () => undefined };
+    const tell = () => created.listeners.forEach((listener) => listener());
+    const subscription = PriceAlertService.streamAlerts(uid).listen(
+      (alerts) => {
+        created.alerts = alerts;
+        tell();
+      },
+      (error) => {
+        logDebug(`price alerts listener failed: ${String(error)}`);
+        created.failed = true;
+        // The next screen that needs the list opens a listener of its own.
+        if (watched.get(uid) === created) watched.delete(uid);
+        tell();
+      },
+    );
     created.cancel = () => subscription.cancel();
     watched.set(uid, created);
     entry = created;
@@ -43,16 +56,19 @@ function watch(uid: string, onChange: () => void): () => void {
 }
 
 /** The user's alerts as the store has them now: the list being listened to, else the first list of a listener opened for it. */
-function currentAlerts(uid: string): Promise<readonly PriceAlert[]> {
+function currentAlerts(uid: string): Promise<readonly PriceAlert[] | null> {
   const known = watched.get(uid)?.alerts;
   if (known) return Promise.resolve(known);
   return new Promise((resolve) => {
+    const entry = { done: false };
     const stop = watch(uid, () => {
-      const alerts = watched.get(uid)?.alerts;
-      if (!alerts) return;
+      const current = watched.get(uid);
+      const alerts = current?.alerts ?? null;
+      if (alerts === null && current !== undefined && !current.failed) return;
       // After this change has reached every listener.
       queueMicrotask(stop);
-      resolve(alerts);
+      if (!entry.done) resolve(alerts);
+      entry.done = true;
     });
   });
 }
@@ -90,7 +106,9 @@ export function usePriceAlertActions(): {
       if (problem !== null) return problem;
       if (uid === null) return 'failed';
       // Counted on the store's list, not on a screen's that may not have come in yet.
-      const armed = (await currentAlerts(uid)).filter((alert) => !alert.isFired).length;
+      const alerts = await currentAlerts(uid);
+      if (alerts === null) return 'failed';
+      const armed = alerts.filter((alert) => !alert.isFired).length;
       if (armed >= MAX_ARMED_ALERTS) return 'tooMany';
       return (await PriceAlertService.addAlert(uid, symbol, direction, level.trim())) ? 'saved' : 'failed';
     },
