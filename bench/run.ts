@@ -1,7 +1,7 @@
 // `npm run bench`: starts a local stack set to a busy market, measures, prints a
 // small table and writes bench/results/latest.json.
 //   BENCH_SECONDS   how long each measured phase runs (default 30)
-//   BENCH_ONLY      a comma list of phases to run: feed, browser (default both)
+//   BENCH_ONLY      a comma list of phases to run: feed, alerts, browser (default all three)
 //   BENCH_CPU_SLOWDOWN  the CPU throttling of the phone-like phase (default 4)
 //   BENCH_BASELINE  a commit (or branch) whose web build is measured turn about with ours
 import fs from 'node:fs';
@@ -14,12 +14,13 @@ import { exportBaseline } from './baseline';
 import { measureColdStart, measureSignalList, type BrowserRow } from './browser';
 import type { ProfileEntry } from './cpu_profile';
 import { measureDecodeInChromium } from './decode_browser';
+import { alertsRows, runAlertsLoad } from './alerts_load';
 import { runFeedLoad } from './feed_load';
 import type { DecodeTiming } from './support/decode_timing';
 
 const ROOT = path.resolve(__dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 30);
-const only = new Set((process.env.BENCH_ONLY ?? 'feed,browser').split(',').map((name: string) => name.trim()));
+const only = new Set((process.env.BENCH_ONLY ?? 'feed,alerts,browser').split(',').map((name: string) => name.trim()));
 const TICK_MS = 50; // 20 price messages a second
 const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const baselineRef = process.env.BENCH_BASELINE;
@@ -205,6 +206,12 @@ async function main(): Promise<void> {
           'service RSS MB start → end': `${feed.serviceRssMbStart.toFixed(0)} → ${feed.serviceRssMbEnd.toFixed(0)}`,
         },
       ]);
+    }
+    if (only.has('alerts')) {
+      console.log(`\nalerts: the service's alert work, without alerts and with 100,000 armed, ${seconds} s each …`);
+      const alerts = await runAlertsLoad(seconds);
+      results.alerts = alerts;
+      table(alertsRows(alerts));
     }
     if (only.has('browser')) {
       Object.assign(process.env, stack.env);

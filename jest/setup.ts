@@ -70,6 +70,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => -1),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpenedApp: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(async () => null),
   setBackgroundMessageHandler: jest.fn(),
 }));
 

@@ -97,9 +97,19 @@ describe('npm run push', () => {
     [['--title', 'T', '--body', 'B', '--api', 'http://127.0.0.1:9'], 1, 'No local stack answers at http://127.0.0.1:9/local/push'],
     [['--title', 'T'.repeat(1001), '--body', 'B'], 1, 'The service refused the message (400)'],
     [['--move', 'no-such-signal'], 1, 'The service refused the move (404): No open signal "no-such-signal"'],
+    [['--price', 'EURUSD', '1.1'], 1, 'The service refused the price (404)'],
+    [['--price', 'BTCUSDT', '7e4'], 1, 'The service refused the price (400)'],
+    [['--price', 'BTCUSDT'], 2, '--price takes a symbol and a price'],
   ])('%j exits with %i and says why', async (args, code, reason) => {
     const result = await runPush(args);
     expect(result.code).toBe(code);
     expect(result.stderr).toContain(reason);
+  });
+
+  it('--price sets the next tick of a symbol and says how many alerts it fired', async () => {
+    // The shared stack's market holds LTCUSDT near 82; no alert of the tests sits there.
+    const result = await runPush(['--price', 'LTCUSDT', '82.1']);
+    expect(result).toMatchObject({ code: 0 });
+    expect(result.stdout).toContain('LTCUSDT ticked at 82.1; 0 price alerts fired');
   });
 });

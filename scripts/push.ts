@@ -5,10 +5,14 @@
 //   npm run push -- --move SIGNAL_ID [--stop] [--api URL]
 // moves one open signal to its next target (or its stop): the users who
 // follow it get its message, as when the market takes it there.
+//   npm run push -- --price SYMBOL PRICE [--api URL]
+// sets a crypto symbol's next tick to PRICE (exact digits), firing the price
+// alerts it crosses.
 import { parseArgs } from 'node:util';
 
 const USAGE = 'usage: npm run push -- --title T --body B [--data-only] [--to USER_ID] [--api URL]\n' +
-  '       npm run push -- --move SIGNAL_ID [--stop] [--api URL]';
+  '       npm run push -- --move SIGNAL_ID [--stop] [--api URL]\n' +
+  '       npm run push -- --price SYMBOL PRICE [--api URL]';
 
 function serviceUrl(api: string | undefined, env: NodeJS.ProcessEnv): string {
   return (api ?? env.LOCAL_API_URL ?? `http://127.0.0.1:${env.LOCAL_API_PORT || 4000}`).replace(/\/+$/, '');
@@ -21,10 +25,11 @@ interface Answer {
   targetsHit?: number;
   stopLossHit?: boolean;
   isClosed?: boolean;
+  fired?: number;
 }
 
 /** Posts to the service; gives its answer, or an exit code after saying what went wrong. */
-async function post(url: string, body: unknown, refused: string): Promise<Answer | number> {
+async function post(url: string, body: unknown, refused: string, counted: keyof Answer = 'devices'): Promise<Answer | number> {
   let reply: Response;
   try {
     reply = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -33,7 +38,7 @@ async function post(url: string, body: unknown, refused: string): Promise<Answer
     return 1;
   }
   const answer = (await reply.json().catch(() => ({}))) as Answer;
-  if (!reply.ok || typeof answer.devices !== 'number') {
+  if (!reply.ok || typeof answer[counted] !== 'number') {
     process.stderr.write(`${refused} (${reply.status}): ${answer.message ?? 'no reason given'}\n`);
     return 1;
   }
@@ -44,8 +49,9 @@ const devicesText = (devices: number) => `${devices} device${devices === 1 ? '' 
 
 async function main(): Promise<number> {
   let values;
+  let positionals: string[];
   try {
-    ({ values } = parseArgs({
+    ({ values, positionals } = parseArgs({
       options: {
         title: { type: 'string' },
         body: { type: 'string' },
@@ -53,8 +59,10 @@ async function main(): Promise<number> {
         to: { type: 'string' },
         move: { type: 'string' },
         stop: { type: 'boolean', default: false },
+        price: { type: 'string' },
         api: { type: 'string' },
       },
+      allowPositionals: true,
       strict: true,
     }));
   } catch (error) {
@@ -62,6 +70,22 @@ async function main(): Promise<number> {
     return 2;
   }
   const base = serviceUrl(values.api, process.env);
+  if (values.price !== undefined) {
+    if (positionals.length !== 1) {
+      process.stderr.write(`--price takes a symbol and a price\n${USAGE}\n`);
+      return 2;
+    }
+    const price = positionals[0];
+    const answer = await post(`${base}/local/price`, { symbol: values.price, price }, 'The service refused the price', 'fired');
+    if (typeof answer === 'number') return answer;
+    const fired = answer.fired ?? 0;
+    process.stdout.write(`${values.price} ticked at ${price}; ${fired} price alert${fired === 1 ? '' : 's'} fired\n`);
+    return 0;
+  }
+  if (positionals.length > 0) {
+    process.stderr.write(`Unexpected argument ${positionals[0]}\n${USAGE}\n`);
+    return 2;
+  }
   if (values.move !== undefined) {
     const answer = await post(`${base}/local/move`, { signalId: values.move, to: values.stop ? 'stop' : 'target' }, 'The service refused the move');
     if (typeof answer === 'number') return answer;

@@ -11,10 +11,12 @@ import { AccountDeletion } from './deletion';
 import { Feed } from './feed';
 import { Follows } from './follows';
 import { handleMoveRequest } from './hand_moves';
+import { handlePriceRequest, HandPrices } from './hand_prices';
 import { real } from './json';
 import { PriceWalk } from './market';
 import { createBenchBook, widenToBenchMarket } from './bench_market';
 import { PriceHistory } from './price_history';
+import { isAlertSymbol, PriceAlerts, tickOf } from './price_alerts';
 import { Push } from './push';
 import { createBook } from './seed';
 import { exposureWarning, readSettings, SettingsError } from './settings';
@@ -62,7 +64,8 @@ async function main(): Promise<void> {
     log,
   });
   const server = http.createServer((req, res) => {
-    if (!push.handleRequest(req, res) && !handleMoveRequest(req, res, () => simulator, log)) api(req, res);
+    if (!push.handleRequest(req, res) && !handleMoveRequest(req, res, () => simulator, log) &&
+      !handlePriceRequest(req, res, handPrices, log)) api(req, res);
   });
   const feed = new Feed(server, auth, {
     analysis: () => marketAnalysis(walk, new Date(), analysisSerial),
@@ -72,6 +75,8 @@ async function main(): Promise<void> {
   deletion.addConnections(feed);
   deletion.addConnections(push);
   const follows = new Follows(db, push, log);
+  const handPrices = new HandPrices(isAlertSymbol);
+  const alerts = new PriceAlerts(db, { sendToUser: (message, uid) => push.send(message, { to: uid, always: true }) }, isAlertSymbol, log);
 
   /** Builds the working state from the seed and writes the seeded documents. */
   const begin = async () => {
@@ -83,9 +88,15 @@ async function main(): Promise<void> {
     await store.writeSeed(book, now);
     simulator = new Simulator(book, walk, { tickMs: settings.simTickMs, signals: settings.simSignals, seed: settings.simSeed }, {
       onPrices: () => {
-        const prices = walk.prices('crypto');
-        history.record(prices, new Date());
-        feed.prices(prices.map(({ s, p }) => ({ s, p: real(p) })));
+        const at = new Date();
+        const { ticks, answer } = handPrices.apply(walk.prices('crypto'));
+        history.record(ticks, at);
+        feed.prices(ticks.map(({ s, p, wire }) => ({ s, p: wire ?? real(p) })));
+        const outcome = (fired: number) => (symbol: string) => ({ fired, armed: alerts.book.armedFor(symbol) });
+        alerts.prices(ticks.map(tickOf), at).then(
+          (fired) => answer((symbol) => outcome(fired.filter((hit) => hit.alert.symbol === symbol).length)(symbol)),
+          () => answer(outcome(0)),
+        );
       },
       onAggregationsChanged: (changed) => store.writeAggregations(changed, new Date()),
       onSignalEvent: (event) => follows.signalEvent(event),
@@ -106,6 +117,7 @@ async function main(): Promise<void> {
     log(`reset to the seed${options.users ? ', users removed' : ''}${options.accounts ? ', accounts removed' : ''}`);
   });
 
+  await alerts.start();
   await begin();
 
   // The current state (open signals as the simulator has moved them), not a new start.
@@ -142,6 +154,7 @@ async function main(): Promise<void> {
     stopping = true;
     timers.forEach(clearInterval);
     keeper.stop();
+    alerts.stop();
     await simulator.stop();
     server.closeAllConnections();
     // Closing the feed closes the HTTP server under it.

@@ -39,6 +39,8 @@ export interface Audience {
   key?: string;
   /** Users told of this another way (the followers of a signal). */
   except?: ReadonlySet<string>;
+  /** The user asked for this very message (a price alert): the switches do not apply. */
+  always?: boolean;
 }
 
 interface Recipient {
@@ -121,7 +123,7 @@ export class Push implements UserConnections {
     for (const user of users) {
       if (audience.except?.has(user.id)) continue;
       const data = user.data() ?? {};
-      if (texts(data.notificationsDisabled).some((key) => switchedOff.has(key))) continue;
+      if (!audience.always && texts(data.notificationsDisabled).some((key) => switchedOff.has(key))) continue;
       // A token that another user registered last is not this user's any more.
       const tokens = new Set(texts(data.devTokens).filter((token) => (this.tokenOwners.get(token) ?? user.id) === user.id));
       if (tokens.size > 0) wanted.set(user.id, { tokens });

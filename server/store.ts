@@ -8,6 +8,7 @@ import type { Deadline } from './deadline';
 import { announcements, appControlsDocument } from './seed';
 import { easternWallClock, wireEncoding, type Encoding } from './signals';
 import { commitDocuments } from './stored_values';
+import { symbolsOf } from './catalog';
 
 export const COLLECTIONS = {
   appControls: 'appControlsPublic',
@@ -18,6 +19,8 @@ export const COLLECTIONS = {
   backendUsers: 'backendUsers',
   /** One tombstone per deleted account, kept for good; clients cannot read it, the rules look at it. */
   deletedUsers: 'deletedUsers',
+  /** One document per symbol a price alert may be set on; the rules look at it. */
+  alertSymbols: 'priceAlertSymbols',
 } as const;
 
 // Prices and fractions are reals, whole ones included: the documents go
@@ -50,8 +53,10 @@ export class Store {
         },
       },
       ...book.aggregations.map((aggregation) => this.aggregationWrite(aggregation, now)),
+      ...symbolsOf('crypto').map((info) => ({ path: `${COLLECTIONS.alertSymbols}/${info.symbol}`, data: { market: info.market } })),
     ]);
     await Promise.all([
+      this.removeOthers(COLLECTIONS.alertSymbols, symbolsOf('crypto').map((info) => info.symbol)),
       this.removeOthers(COLLECTIONS.appControls, ['appControlsPublic']),
       this.removeOthers(COLLECTIONS.announcements, ['announcementsAggr']),
       this.removeOthers(COLLECTIONS.signalsOpen, book.aggregations.map((a) => a.id)),
@@ -99,8 +104,12 @@ export class Store {
     return deadline ? storeCall(deadline, read) : read();
   }
 
-  /** Deletes `users/{uid}` and `backendUsers/{uid}` and marks the tombstone done, on the same terms as saveBackendUser. */
+  /**
+   * Deletes `users/{uid}` with its price alerts and `backendUsers/{uid}` and marks the tombstone done, on the
+   * same terms as saveBackendUser. The tombstone already refuses new alerts, so none comes back after.
+   */
   async deleteUserData(uid: string, deadline: Deadline): Promise<void> {
+    await storeCall(deadline, () => this.db.recursiveDelete(this.db.collection(`${COLLECTIONS.users}/${uid}/priceAlerts`)));
     const refs = [this.db.doc(`${COLLECTIONS.users}/${uid}`), this.db.doc(`${COLLECTIONS.backendUsers}/${uid}`)];
     await storeCall(deadline, () => this.db.runTransaction(async (tx) => {
       await tx.getAll(...refs);

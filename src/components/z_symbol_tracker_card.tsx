@@ -5,6 +5,7 @@ import { nunito, useAppTheme } from '../constants/app_themes';
 import type { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { Num, roundHalfAwayFromZero } from '../models/_parsers/num';
 import { usePrice } from '../models_providers/hooks';
+import { SetPriceAlertButton } from './price_alert/set_price_alert_button';
 import { ZCard } from './z_card';
 import { ZLiveText } from './z_live_text';
 
@@ -132,6 +133,7 @@ export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: 
       <View style={styles.periods}>
         {periods.map(([label, past]) => buildExpandedCard(livePrice, tracker, label, past))}
       </View>
+      <SetPriceAlertButton market={tracker.market} symbol={tracker.symbol} />
     </ZCard>
   );
 });

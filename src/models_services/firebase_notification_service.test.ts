@@ -43,6 +43,8 @@ function recordingNotifications(failWith?: Error) {
       opened.add(listener);
       return () => opened.delete(listener);
     },
+    initialOpened: async () => null,
+    onBackgroundOpened() {},
   };
 }
 
@@ -73,6 +75,7 @@ function fakeMessaging(answer: PushAuthorizationStatus) {
     setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
       background = handler;
     },
+    getInitialNotification: async () => null,
   };
 }
 

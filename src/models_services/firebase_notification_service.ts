@@ -108,20 +108,76 @@ export function signalOfMessage(data: PushMessage['data']): SignalOpening | null
   return { aggregation, signalId };
 }
 
+/** What opening a message shows: a signal's card, a price alert's chart, or (about nothing known) the Signals tab. */
+export type MessageOpening =
+  | ({ kind: 'signal' } & SignalOpening)
+  | { kind: 'price_alert'; symbol: string; alertId: string }
+  | { kind: 'unknown' };
+
+/** The opening a message's data asks for. */
+export function openingOfMessage(data: PushMessage['data']): MessageOpening {
+  const { kind, symbol, alertId } = data;
+  if (kind === 'price_alert' && typeof symbol === 'string' && symbol !== '') {
+    return { kind: 'price_alert', symbol, alertId: typeof alertId === 'string' ? alertId : '' };
+  }
+  const signal = signalOfMessage(data);
+  return signal === null ? { kind: 'unknown' } : { kind: 'signal', ...signal };
+}
+
+/** What a shown notification carries, so that a tap on it opens the same: the fields of its opening. */
+function payloadOf(data: PushMessage['data']): Record<string, string> | undefined {
+  const opening = openingOfMessage(data);
+  if (opening.kind === 'signal') return { aggregation: opening.aggregation, signalId: opening.signalId };
+  if (opening.kind === 'price_alert') return { kind: 'price_alert', alertId: opening.alertId, symbol: opening.symbol };
+  return undefined;
+}
+
 const signalOpenedListeners = new Set<(opening: SignalOpening) => void>();
+const otherOpenedListeners = new Set<(opening: MessageOpening) => void>();
+/**
+ * Openings told before anyone listened: a tap that started the app from
+ * cold, or one in the background before the screens were up. The first
+ * listener of their kind takes them.
+ */
+let waitingOpenings: MessageOpening[] = [];
 let stopLocalOpens: (() => void) | null = null;
 
-function tellSignalOpened(opening: SignalOpening | null): void {
-  if (opening !== null) signalOpenedListeners.forEach((listener) => listener(opening));
+const signalOnly = ({ aggregation, signalId }: SignalOpening): SignalOpening => ({ aggregation, signalId });
+
+function tellOpened(data: PushMessage['data']): void {
+  const opening = openingOfMessage(data);
+  const listeners = opening.kind === 'signal' ? signalOpenedListeners : otherOpenedListeners;
+  if (listeners.size === 0) {
+    waitingOpenings.push(opening);
+    return;
+  }
+  if (opening.kind === 'signal') signalOpenedListeners.forEach((listener) => listener(signalOnly(opening)));
+  else otherOpenedListeners.forEach((listener) => listener(opening));
+}
+
+/** Hands the waiting openings that `isMine` takes to `deliver`, and keeps the rest waiting. */
+function takeWaiting(isMine: (opening: MessageOpening) => boolean, deliver: (opening: MessageOpening) => void): void {
+  const taken = waitingOpenings.filter(isMine);
+  waitingOpenings = waitingOpenings.filter((opening) => !isMine(opening));
+  taken.forEach(deliver);
+}
+
+function listenToLocalOpens(): void {
+  if (stopLocalOpens === null) stopLocalOpens = notificationPlatform.notifications.onOpened((payload) => tellOpened(payload));
+}
+
+function stopLocalOpensWhenNobodyListens(): void {
+  if (signalOpenedListeners.size > 0 || otherOpenedListeners.size > 0) return;
+  stopLocalOpens?.();
+  stopLocalOpens = null;
 }
 
 async function show(message: PushMessage, title: string, body: string): Promise<void> {
   const { notifications } = notificationPlatform;
   await notifications.initialize(initializationSettings);
-  // A message about a signal carries it, so that a tap on the notification opens it.
-  const opening = signalOfMessage(message.data ?? {});
+  // A message about a signal or an alert carries it, so that a tap on the notification opens it.
   await notifications.show(notificationId(message), title, body, { android: androidPlatformChannelSpecifics, ios: null },
-    opening === null ? undefined : { ...opening });
+    payloadOf(message.data ?? {}));
 }
 
 /**
@@ -140,9 +196,13 @@ export async function myBackgroundMessageHandler(message: PushMessage): Promise<
   }
 }
 
-/** Registers the background handler; the program entry does this before the root component. */
+/**
+ * Registers the background handlers, of messages and of taps on notifications; the program entry
+ * does this before the root component.
+ */
 export function registerBackgroundMessageHandler(): void {
   notificationPlatform.messaging.setBackgroundMessageHandler(myBackgroundMessageHandler);
+  notificationPlatform.notifications.onBackgroundOpened((payload) => tellOpened(payload));
 }
 
 /** Receives push messages and shows them as local notifications. */
@@ -169,10 +229,40 @@ export class FirebaseNotificationService {
     });
     messaging.onNotificationOpenedApp((message) => {
       logDebug(`onMessageOpenedApp: ${describe(message)}`);
-      tellSignalOpened(signalOfMessage(message.data ?? {}));
+      tellOpened(message.data ?? {});
       void FirebaseNotificationService._handleNotification(message);
     });
     registerBackgroundMessageHandler();
+    await FirebaseNotificationService.takeInitialOpenings();
+  }
+
+  /** A tap that started the app from cold, on a pushed notification or on one the app showed, opens what it tells of. */
+  static async takeInitialOpenings(): Promise<void> {
+    const { messaging, notifications } = notificationPlatform;
+    const [message, payload] = await Promise.all([
+      messaging.getInitialNotification().catch(() => null),
+      notifications.initialOpened().catch(() => null),
+    ]);
+    if (message !== null) {
+      logDebug(`onMessageOpenedApp: ${describe(message)}`);
+      tellOpened(message.data ?? {});
+    }
+    if (payload !== null) tellOpened(payload);
+  }
+
+  /**
+   * Calls back with each opened message that is not about a signal (those
+   * go to `onSignalOpened`): a price alert's, or one about nothing known.
+   * Openings told before the first listener are handed to it. Returns the unsubscribe.
+   */
+  static onOtherMessageOpened(listener: (opening: Exclude<MessageOpening, { kind: 'signal' }>) => void): () => void {
+    listenToLocalOpens();
+    otherOpenedListeners.add(listener as (opening: MessageOpening) => void);
+    takeWaiting((opening) => opening.kind !== 'signal', (opening) => listener(opening as Exclude<MessageOpening, { kind: 'signal' }>));
+    return () => {
+      otherOpenedListeners.delete(listener as (opening: MessageOpening) => void);
+      stopLocalOpensWhenNobodyListens();
+    };
   }
 
   /**
@@ -180,16 +270,12 @@ export class FirebaseNotificationService {
    * or a tapped notification that showed one. Returns the unsubscribe.
    */
   static onSignalOpened(listener: (opening: SignalOpening) => void): () => void {
-    if (signalOpenedListeners.size === 0) {
-      stopLocalOpens = notificationPlatform.notifications.onOpened((payload) => tellSignalOpened(signalOfMessage(payload)));
-    }
+    listenToLocalOpens();
     signalOpenedListeners.add(listener);
+    takeWaiting((opening) => opening.kind === 'signal', (opening) => listener(signalOnly(opening as SignalOpening)));
     return () => {
       signalOpenedListeners.delete(listener);
-      if (signalOpenedListeners.size === 0) {
-        stopLocalOpens?.();
-        stopLocalOpens = null;
-      }
+      stopLocalOpensWhenNobodyListens();
     };
   }
 

@@ -14,6 +14,7 @@ import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
 import { useSignalsFromPushes } from '../models_providers/data/signal_opening';
 import { useNavbarProvider, useWatch } from '../models_providers/hooks';
 import { popToTabs } from './_root_navigation';
+import { usePushAddresses } from './_root_push_address';
 import { useTabAddress } from './_root_tab_address';
 import { ScreenBoundary } from './_screen_boundary';
 import { MyAccountPage } from './account/my_account_page';
@@ -176,6 +177,7 @@ export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTa
   const selected = navbar.selectedPageIndex;
   // A push about a signal, opened, shows that signal on the Signals tab.
   useSignalsFromPushes(popToTabs);
+  usePushAddresses();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]}>

@@ -84,6 +84,9 @@ export function routesForPath(path: string): AddressRoute[] | null {
   if (first === 'account' && second === 'delete' && third === undefined) {
     return [tabs('account'), { name: 'AccountDeletePage' }];
   }
+  if (first === 'account' && second === 'price-alerts' && third === undefined) {
+    return [tabs('account'), { name: 'PriceAlertsPage' }];
+  }
   return null;
 }
 
@@ -115,6 +118,8 @@ export function pathForRoute(route: AddressRoute): string {
       return `/home/news/${seg(params.market ?? '')}`;
     case 'AccountDeletePage':
       return '/account/delete';
+    case 'PriceAlertsPage':
+      return '/account/price-alerts';
     case 'NotFoundPage':
       return params.path ?? '/';
     case 'SplashPage':

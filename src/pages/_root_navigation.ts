@@ -22,6 +22,7 @@ export type RootStackParamList = {
   AnnouncementsPage: undefined;
   NewsPage: { market: NewsMarket };
   AccountDeletePage: undefined;
+  PriceAlertsPage: undefined;
   /** An address that names no screen, or a name nothing has. */
   NotFoundPage: { path?: string } | undefined;
 };

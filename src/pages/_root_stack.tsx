@@ -10,6 +10,7 @@ import { ScreenBoundary } from './_screen_boundary';
 import { navigationRef, popPage, type RootStackParamList } from './_root_navigation';
 import { AnnouncementsRoute, NewsRoute, RenderHTMLUrlRoute, SignalsClosedRoute, TradingViewRoute } from './_root_routes';
 import { AccountDeletePage } from './account/account_delete_page';
+import { PriceAlertsPage } from './account/price_alerts_page';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
 
@@ -64,6 +65,7 @@ export function RootStack() {
         <Stack.Screen name="AnnouncementsPage" component={AnnouncementsRoute} />
         <Stack.Screen name="NewsPage" component={NewsRoute} />
         <Stack.Screen name="AccountDeletePage" component={AccountDeletePage} />
+        <Stack.Screen name="PriceAlertsPage" component={PriceAlertsPage} />
       </Stack.Group>
       <Stack.Screen name="NotFoundPage" component={NotFoundPage} />
     </Stack.Navigator>

@@ -91,6 +91,11 @@ export function notifeeNotification(
 
 let current: LocalNotificationSettings | null = null;
 
+/** A notification's data as a payload: its text values. */
+function textsOf(data: Readonly<Record<string, unknown>>): NotificationPayload {
+  return Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
+
 /** Local notifications over notifee: an Android channel, iOS foreground presentation. */
 export const localNotifications: LocalNotifications = {
   async initialize(settings) {
@@ -118,7 +123,20 @@ export const localNotifications: LocalNotifications = {
     return notifee.onForegroundEvent(({ type, detail }) => {
       const data = detail.notification?.data;
       if (type !== EventType.PRESS || data === undefined) return;
-      listener(Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string')));
+      listener(textsOf(data));
+    });
+  },
+
+  async initialOpened() {
+    const initial = await notifee.getInitialNotification();
+    const data = initial?.notification?.data;
+    return data === undefined ? null : textsOf(data);
+  },
+
+  onBackgroundOpened(listener) {
+    notifee.onBackgroundEvent(async ({ type, detail }) => {
+      const data = detail.notification?.data;
+      if (type === EventType.PRESS && data !== undefined) listener(textsOf(data));
     });
   },
 };

@@ -20,4 +20,9 @@ export const localNotifications: LocalNotifications = {
     opened.add(listener);
     return () => opened.delete(listener);
   },
+  // A browser notification's click reaches the open page (onOpened); nothing starts the page from one.
+  async initialOpened() {
+    return null;
+  },
+  onBackgroundOpened() {},
 };

@@ -63,4 +63,11 @@ export interface LocalNotifications {
   show(id: number, title: string, body: string, details: NotificationDetails, payload?: NotificationPayload): Promise<void>;
   /** Calls back with the payload of each tapped notification that had one. Returns the unsubscribe. */
   onOpened(listener: (payload: NotificationPayload) => void): () => void;
+  /** The payload of the notification whose tap started the app from cold, once; null when none did. */
+  initialOpened(): Promise<NotificationPayload | null>;
+  /**
+   * Taps while the app is in the background, which the platform reports
+   * outside the screens (registered once, at the program entry).
+   */
+  onBackgroundOpened(listener: (payload: NotificationPayload) => void): void;
 }

@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
@@ -50,6 +51,11 @@ export const pushMessaging: PushMessaging = {
 
   onNotificationOpenedApp(listener) {
     return onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
+  },
+
+  async getInitialNotification() {
+    const message = await getInitialNotification(getMessaging());
+    return message ? toPushMessage(message) : null;
   },
 
   setBackgroundMessageHandler(handler) {

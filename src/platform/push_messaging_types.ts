@@ -40,6 +40,8 @@ export interface PushMessaging {
   onMessage(listener: PushMessageListener): () => void;
   /** The user opened the app from the background by tapping one of its notifications. */
   onNotificationOpenedApp(listener: PushMessageListener): () => void;
+  /** The message whose notification started the app from cold, once; null when none did. */
+  getInitialNotification(): Promise<PushMessage | null>;
   /** Messages that arrive while the app is in the background or not running. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }

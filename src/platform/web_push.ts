@@ -158,6 +158,10 @@ export function createWebPushMessaging(deps: WebPushDeps): PushMessaging {
       start();
       return () => opened.delete(listener);
     },
+    // A page is never started by a notification: a click on one brings the open page forward.
+    async getInitialNotification() {
+      return null;
+    },
     setBackgroundMessageHandler(handler) {
       background = handler;
     },

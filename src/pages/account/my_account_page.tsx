@@ -26,6 +26,7 @@ import { AccountLanguageItem } from './account_language_item';
 import { AccountThemeItem } from './account_theme_item';
 import { DevAccountDialog } from './dev_account_dialog';
 import { FollowUs } from './follow_us';
+import { PriceAlertsRow } from './price_alerts_row';
 
 
 /** How long the note that the share text was copied stays on screen. */
@@ -126,6 +127,7 @@ export function MyAccountPage() {
             </ZCard>
           )}
           <AccountNotificationItem />
+          <PriceAlertsRow />
           <AccountThemeItem />
           <AccountLanguageItem />
           <AccountItem

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useChartFeed } from '../../models_providers/data/chart_feed';
 import { AppWebView } from '../../platform/web_view';
 import { DialogPage } from '../_app/dialog_page';
+import { ChartPriceAlerts } from './chart_price_alerts';
 import { TradingViewWidget } from './trading_view_widget';
 
 export interface TradingViewPageProps {
@@ -19,6 +20,7 @@ export function TradingViewPage({ symbol }: TradingViewPageProps) {
   const { channel, onMessage } = useChartFeed(symbol);
   return (
     <DialogPage title={symbol}>
+      <ChartPriceAlerts symbol={symbol} />
       <AppWebView ref={channel} testID="trading-view-chart" title={`${symbol} chart`} content={{ html }} onMessage={onMessage} />
     </DialogPage>
   );
