@@ -5,6 +5,7 @@
 // "as it was when opened" keeps what it found under its route's key.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../constants/app_themes';
@@ -26,10 +27,11 @@ type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
 /** A pushed page whose data has not come in yet: its title bar (Back works) over a spinner. */
 export function WaitingPage() {
   const { roles } = useAppTheme();
+  const { t } = useTranslation();
   return (
     <DialogPage>
       <View style={styles.center}>
-        <ActivityIndicator testID="route-waiting" accessibilityLabel="Loading" color={roles.spinner} size="large" />
+        <ActivityIndicator testID="route-waiting" accessibilityLabel={t('loading')} color={roles.spinner} size="large" />
       </View>
     </DialogPage>
   );
