@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+import screenTexts from './scripts/lint/no_literal_screen_text.mjs';
+
 // Vendor SDKs stay behind the platform layer.
 const vendorSdks = {
   group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*', '@notifee/*',
@@ -59,6 +61,16 @@ export default tseslint.config(
         { selector: `TemplateElement[value.raw=/#[0-9a-fA-F]{6}|rgba?\\(/]`, message: rolesOnly },
       ],
     },
+  },
+  {
+    // Screens and components show texts from the translation tables.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/testing/**',
+    ],
+    plugins: { 'screen-texts': screenTexts },
+    rules: { 'screen-texts/no-literal-screen-text': 'error' },
   },
   {
     // jest.mock factories, CommonJS configs and Expo config plugins load modules with require().

@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import StarIcon from '../../assets/svg/star.svg';
@@ -19,24 +21,25 @@ const PIPS_PER_UNIT = Num.int(10000);
  * holds "forex" (exactly, in lower case) whole pips made from the same
  * fraction. A missing period averages 0.
  */
-function averageText(results: Results | null, isForex: boolean): string {
+function averageText(results: Results | null, isForex: boolean, t: TFunction): string {
   const avePct = results?.avePct ?? Num.int(0);
-  if (isForex) return ` || Avg: ${ZFormat.toPrecision(avePct.times(PIPS_PER_UNIT), 0).toString()} pips`;
-  return ` || Avg: ${ZFormat.numToPercent(avePct)}`;
+  if (isForex) return t('results.averagePips', { average: ZFormat.toPrecision(avePct.times(PIPS_PER_UNIT), 0).toString() });
+  return t('results.averagePercent', { average: ZFormat.numToPercent(avePct) });
 }
 
-function ResultsLine({ label, results, isForex }: { label: string; results: Results | null; isForex: boolean }) {
+function ResultsLine({ period, results, isForex }: { period: 'trades14' | 'trades30'; results: Results | null; isForex: boolean }) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const text = [theme.text.bodyMedium, styles.text, { color: theme.roles.onAccentFill }];
   // A missing period shows as one without trades.
   const total = results?.total.toString() ?? '0';
   const winRate = results?.getWinRate() ?? 0;
   return (
     <View style={styles.line}>
-      <Text style={text}>{`${label}${total}`}</Text>
+      <Text style={text}>{t(`results.${period}`, { total })}</Text>
       <View style={styles.flex} />
-      <Text style={text}>{`Win rate: ${winRate}%`}</Text>
-      <Text style={text}>{averageText(results, isForex)}</Text>
+      <Text style={text}>{t('results.winRate', { rate: winRate })}</Text>
+      <Text style={text}>{averageText(results, isForex, t)}</Text>
     </View>
   );
 }
@@ -50,8 +53,8 @@ export const ZSignalCardResults = memo(function ZSignalCardResults({ signalAggr 
       <View style={styles.row} accessible accessibilityRole="summary">
         <StarIcon width={36} height={36} aria-hidden />
         <View style={styles.lines}>
-          <ResultsLine label="14 days trades: " results={signalAggr.results14Days} isForex={isForex} />
-          <ResultsLine label="30 days trades: " results={signalAggr.results30Days} isForex={isForex} />
+          <ResultsLine period="trades14" results={signalAggr.results14Days} isForex={isForex} />
+          <ResultsLine period="trades30" results={signalAggr.results30Days} isForex={isForex} />
         </View>
       </View>
     </ZCard>

@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { memo, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../constants/app_themes';
@@ -56,11 +58,12 @@ function isForexTracker(tracker: SymbolTracker): boolean {
 
 function PeriodBox({ livePrice, tracker, label, pastPrice }: PeriodBoxProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const change = getPercentPipsChange(livePrice, pastPrice);
   const color = change !== null && change > 0 ? theme.roles.positive : theme.roles.negative;
   return (
     <View testID={`period-${label}`} style={styles.period}>
-      <Text style={[styles.periodLabel, { color: theme.roles.text }]}>{label}</Text>
+      <Text style={[styles.periodLabel, { color: theme.roles.text }]}>{periodText(label, t)}</Text>
       <Text style={[styles.periodPrice, { color: theme.roles.text }]}>{priceText(pastPrice)}</Text>
       <ZLiveText market={tracker.market} color={color} testID="period-change" style={styles.periodChange}>
         {getPercentPipsChangeString(livePrice, isForexTracker(tracker), pastPrice, tracker.symbol)}
@@ -86,6 +89,19 @@ export function buildExpandedCard(
   return <PeriodBox key={label} livePrice={livePrice} tracker={tracker} label={label} pastPrice={pastPrice} />;
 }
 
+// The periods by the names the card's parts are found by; their texts come from the tables.
+const PERIOD_TEXTS = new Map([
+  ['1h ago', 'tracker.period1h'],
+  ['4h ago', 'tracker.period4h'],
+  ['24h ago', 'tracker.period24h'],
+  ['7d ago', 'tracker.period7d'],
+] as const);
+
+function periodText(label: string, t: TFunction): string {
+  const key = PERIOD_TEXTS.get(label as '1h ago');
+  return key === undefined ? label : t(key);
+}
+
 function periodsOf(tracker: SymbolTracker): [string, Num | null][] {
   return [
     ['1h ago', tracker.val1hrAgo],
@@ -106,15 +122,19 @@ export interface ZSymbolTrackerCardProps {
  */
 export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: ZSymbolTrackerCardProps) {
   const { roles } = useAppTheme();
+  const { t } = useTranslation();
   const livePrice = usePrice(tracker.market, tracker.symbol);
-  const title = `(${tracker.market.toUpperCase()}) ${tracker.symbol}`;
+  const title = t('tracker.cardTitle', { market: tracker.market.toUpperCase(), symbol: tracker.symbol });
   const periods = periodsOf(tracker);
   const spoken = [
     title,
-    `live price ${priceText(livePrice)}`,
-    ...periods.map(
-      ([label, past]) =>
-        `${label} ${priceText(past)}, ${getPercentPipsChangeString(livePrice, isForexTracker(tracker), past, tracker.symbol)}`,
+    t('tracker.spokenLivePrice', { price: priceText(livePrice) }),
+    ...periods.map(([label, past]) =>
+      t('tracker.spokenPeriod', {
+        period: periodText(label, t),
+        price: priceText(past),
+        change: getPercentPipsChangeString(livePrice, isForexTracker(tracker), past, tracker.symbol),
+      }),
     ),
   ].join(', ');
   return (

@@ -1,5 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZCard } from '../z_card';
@@ -33,10 +34,11 @@ export interface CardButtonsProps {
 
 /** "View Chart" and "View History", of equal width. */
 export function CardButtons({ look, onOpenChart, onOpenHistory }: CardButtonsProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.buttons}>
-      <CardButton look={look} label="View Chart" icon="pie-chart" onPress={onOpenChart} />
-      <CardButton look={look} label="View History" icon="link" onPress={onOpenHistory} />
+      <CardButton look={look} label={t('card.viewChart')} icon="pie-chart" onPress={onOpenChart} />
+      <CardButton look={look} label={t('card.viewHistory')} icon="link" onPress={onOpenHistory} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Signal } from '../../models/signal';
@@ -72,7 +73,8 @@ interface LiveHeaderProps {
 function LiveHeader({ look, signal, isHistory, isOpen, onPress }: LiveHeaderProps) {
   const { theme, small, button } = look;
   const texts = useMemo(() => textStyles({ theme, small, button }), [theme, small, button]);
-  const label = isHistory ? 'Targets' : isOpen ? 'Current Price' : 'Current price';
+  const { t } = useTranslation();
+  const label = isHistory ? t('card.targets') : isOpen ? t('card.currentPriceOpen') : t('card.currentPrice');
   return (
     <ZCard
       color={look.button}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import StarFollowedIcon from '../../../assets/svg/star_followed.svg';
@@ -21,6 +22,7 @@ export interface FollowStarProps {
  */
 export function FollowStar({ symbol, isFollowing, onPress }: FollowStarProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const Icon = isFollowing ? StarFollowedIcon : StarUnfollowedIcon;
   return (
     <Pressable
@@ -28,7 +30,7 @@ export function FollowStar({ symbol, isFollowing, onPress }: FollowStarProps) {
       accessibilityRole="switch"
       // The aria form: the web reads only this one, the phones read it as well.
       aria-checked={isFollowing}
-      accessibilityLabel={`${isFollowing ? 'Unfollow' : 'Follow'} ${symbol} signal`}
+      accessibilityLabel={isFollowing ? t('card.unfollow', { symbol }) : t('card.follow', { symbol })}
       hitSlop={10}
       onPress={onPress}
       style={styles.star}
@@ -46,6 +48,7 @@ export function FollowStar({ symbol, isFollowing, onPress }: FollowStarProps) {
  */
 export function FollowedRows({ signal, children }: { signal: Signal; children: ReactNode }) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const follow = useFollowToggle(signal.id);
   if (!follow.isAvailable) return <>{children}</>;
   return (
@@ -56,7 +59,7 @@ export function FollowedRows({ signal, children }: { signal: Signal; children: R
       </View>
       {follow.refused !== null && (
         <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[theme.text.bodyMedium, styles.refused, { color: theme.roles.error }]} testID="signal-follow-refused">
-          {`Could not ${follow.refused} ${signal.symbol}. Try again.`}
+          {follow.refused === 'follow' ? t('card.followRefused', { symbol: signal.symbol }) : t('card.unfollowRefused', { symbol: signal.symbol })}
         </Text>
       )}
     </>

@@ -1,3 +1,5 @@
+import i18next from 'i18next';
+
 import { useTimeZone } from '../../models/_parsers/testing/time_zone';
 import { Signal } from '../../models/signal';
 import { getBreakEvenText } from './break_even';
@@ -44,7 +46,7 @@ describe('getBreakEvenText', () => {
       'Stop loss moved to break even @ 300.0 on Jan-05-2024, 10:00 AM'],
     ['missing time', { stopLossRevisedTp1: true, stopLossRevised: 0.123456789012 }, 'Stop loss moved to break even @ 0.123456789 on '],
   ])('%s', (_label, map, text) => {
-    expect(getBreakEvenText(Signal.fromJson(map))).toBe(text);
+    expect(getBreakEvenText(Signal.fromJson(map), i18next.t)).toBe(text);
   });
 });
 

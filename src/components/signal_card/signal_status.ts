@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import type { DateTime } from '../../models/_parsers/date_time';
 import type { Signal } from '../../models/signal';
 import { ZFormat } from '../../utils/z_format';
@@ -14,35 +16,37 @@ export interface SignalStatus {
   at: DateTime | null;
 }
 
-const TARGET_SENTENCES = ['Bagged target 1 profit', 'Bagged target 2 profit', 'Bagged target 3 profit', 'Bagged full profit'];
+const TARGET_SENTENCES = ['card.baggedTarget1', 'card.baggedTarget2', 'card.baggedTarget3', 'card.baggedFull'] as const;
 
 /**
  * The ladder, highest first: target 4 to target 1, then the stop loss; the
  * first step the signal has reached decides both the badge and the
  * sentence, so a reached target outranks a hit stop loss.
  */
-function statusLadder(signal: Signal): (SignalStatus & { isReached: boolean })[] {
+function statusLadder(signal: Signal, t: TFunction): (SignalStatus & { isReached: boolean })[] {
   const targets = signalTargets(signal)
     .reverse()
     .map((target) => ({
       isReached: target.isHit,
       kind: 'target' as const,
-      badge: target.label,
-      sentence: TARGET_SENTENCES[target.number - 1],
+      badge: t('card.target', { number: target.number }),
+      sentence: t(TARGET_SENTENCES[target.number - 1]),
       at: target.hitAt,
     }));
-  return [...targets, { isReached: signal.stopLossHit, kind: 'stop', badge: 'Stop Loss hit', sentence: 'Stopped out', at: signal.stopLossDateTimeUtc }];
+  return [...targets, { isReached: signal.stopLossHit, kind: 'stop', badge: t('card.stopLossHit'), sentence: t('card.stoppedOut'), at: signal.stopLossDateTimeUtc }];
 }
 
-const IN_PROGRESS: SignalStatus = { kind: 'progress', badge: 'In progress', sentence: 'In progress', at: null };
+function inProgress(t: TFunction): SignalStatus {
+  return { kind: 'progress', badge: t('card.inProgress'), sentence: t('card.inProgress'), at: null };
+}
 
-/** Where the signal stands. */
-export function signalStatus(signal: Signal): SignalStatus {
-  return statusLadder(signal).find((step) => step.isReached) ?? IN_PROGRESS;
+/** Where the signal stands, in the texts of `t`'s language. */
+export function signalStatus(signal: Signal, t: TFunction): SignalStatus {
+  return statusLadder(signal, t).find((step) => step.isReached) ?? inProgress(t);
 }
 
 /** The status sentence under the targets: "Bagged target 2 profit @ <time>", "Stopped out @ <time>", "In progress". */
-export function getStatusText(signal: Signal): string {
-  const status = signalStatus(signal);
-  return status.kind === 'progress' ? status.sentence : `${status.sentence} @ ${ZFormat.dateFormatSignal(status.at)}`;
+export function getStatusText(signal: Signal, t: TFunction): string {
+  const status = signalStatus(signal, t);
+  return status.kind === 'progress' ? status.sentence : t('card.statusAt', { status: status.sentence, time: ZFormat.dateFormatSignal(status.at) });
 }

@@ -1,4 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
+import type { TFunction } from 'i18next';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -43,8 +44,8 @@ export function statusContainer(isHit: boolean, text: string, { isInProgress = f
 }
 
 /** The state badge of the title row. */
-export function getStatus(signal: Signal): ReactElement {
-  const { kind, badge } = signalStatus(signal);
+export function getStatus(signal: Signal, t: TFunction): ReactElement {
+  const { kind, badge } = signalStatus(signal, t);
   return statusContainer(kind === 'target', badge, { isInProgress: kind === 'progress' });
 }
 

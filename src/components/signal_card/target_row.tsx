@@ -1,4 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Num } from '../../models/_parsers/num';
@@ -21,6 +22,7 @@ export interface TargetRowProps {
  * green with a check mark when its result is "profit", whatever its hit flag.
  */
 export function TargetRow({ look, target, isForex, leverage }: TargetRowProps) {
+  const { t } = useTranslation();
   const isProfit = target.result === PROFIT;
   const { roles } = look.theme;
   // On the green of a reached target, every text and the check mark take the ink drawn on green.
@@ -28,7 +30,7 @@ export function TargetRow({ look, target, isForex, leverage }: TargetRowProps) {
   const small = [look.theme.text.bodyMedium, { color: ink ?? look.small }];
   return (
     <View testID="signal-target" style={[styles.row, { backgroundColor: isProfit ? roles.positiveFill : look.button }]}>
-      <Text style={small}>{target.label}</Text>
+      <Text style={small}>{t('card.target', { number: target.number })}</Text>
       <Text style={[look.theme.text.bodyMedium, { color: ink ?? roles.text }, styles.price]}>
         {ZFormat.toPrecision(target.price, 8).toString()}
       </Text>

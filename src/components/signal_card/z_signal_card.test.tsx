@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import i18next from 'i18next';
 import { Profiler, type ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -155,9 +156,9 @@ describe('ZSignalCard rows', () => {
   ])('break-even note with %s', (_name, fields, shown) => {
     const s = signal(fields);
     renderWith(<ZSignalCard signal={s} />);
-    if (shown) expect(screen.getByTestId('signal-break-even')).toHaveTextContent(getBreakEvenText(s));
+    if (shown) expect(screen.getByTestId('signal-break-even')).toHaveTextContent(getBreakEvenText(s, i18next.t));
     else expect(screen.queryByTestId('signal-break-even')).toBeNull();
-    if (shown) expect(getBreakEvenText(s)).toContain('@ 300.0 on ');
+    if (shown) expect(getBreakEvenText(s, i18next.t)).toContain('@ 300.0 on ');
   });
 
   it('history mode: the closing row, "Targets" in both headers, no live data, no buttons', () => {

@@ -1,4 +1,5 @@
 import { memo, useMemo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { canFollow } from '../../models/followed_signals';
@@ -57,8 +58,9 @@ interface CardSummaryProps {
  * (made once by the card) are not drawn again for it.
  */
 function CardSummary({ signal, isHistory, children }: CardSummaryProps) {
+  const { t } = useTranslation();
   const livePrice = useCardLivePrice(signal, isHistory);
-  const badge = useMemo(() => signalStatus(signal).badge, [signal]);
+  const badge = useMemo(() => signalStatus(signal, t).badge, [signal, t]);
   const distance = livePrice === null ? null : liveDistance(signal, livePrice).text;
   const label = [signal.symbol, signal.entryType, distance, badge].filter(Boolean).join(', ');
   return (
@@ -70,6 +72,7 @@ function CardSummary({ signal, isHistory, children }: CardSummaryProps) {
 
 /** The fixed rows: closing (history), opening, title with the state badge, crypto badges, entry, stop loss. */
 function FixedRows({ look, signal, isHistory }: { look: CardLook; signal: Signal; isHistory: boolean }) {
+  const { t } = useTranslation();
   const { theme, small } = look;
   const { roles } = theme;
   const body = [theme.text.bodyMedium, { color: roles.text }];
@@ -79,13 +82,13 @@ function FixedRows({ look, signal, isHistory }: { look: CardLook; signal: Signal
     <>
       {isHistory && (
         <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.closedDateTimeUtc)}</Text>}>
-          <Text style={body}>{signal.isClosed ? 'Closed:' : 'Still active:'}</Text>
+          <Text style={body}>{signal.isClosed ? t('card.closed') : t('card.stillActive')}</Text>
         </Row>
       )}
       <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.entryDateTimeUtc)}</Text>}>
-        <Text style={body}>Opened:</Text>
+        <Text style={body}>{t('card.opened')}</Text>
       </Row>
-      <Row end={getStatus(signal)}>
+      <Row end={getStatus(signal, t)}>
         <View style={[styles.direction, { backgroundColor: signal.entryType === 'long' ? roles.positiveFill : roles.negativeFill }]}>
           <Text style={[styles.directionText, { color: signal.entryType === 'long' ? roles.onPositiveFill : roles.onNegativeFill }]}>
             {signal.entryType.toUpperCase()}
@@ -96,16 +99,16 @@ function FixedRows({ look, signal, isHistory }: { look: CardLook; signal: Signal
       <View style={styles.badges}>
         {signal.market === 'crypto' && (
           <>
-            <Text style={badge}>{`${signal.leverage.toString()}x leverage`}</Text>
-            <Text style={badge}>{signal.hasFutures ? 'Futures available' : 'Spot only trade '}</Text>
+            <Text style={badge}>{t('card.leverage', { leverage: signal.leverage.toString() })}</Text>
+            <Text style={badge}>{signal.hasFutures ? t('card.futuresAvailable') : t('card.spotOnly')}</Text>
           </>
         )}
       </View>
       <Row end={<Text style={body}>{signal.entryPrice.toString()}</Text>}>
-        <Text style={smallText}>Entry price</Text>
+        <Text style={smallText}>{t('card.entryPrice')}</Text>
       </Row>
       <Row end={<Text style={body}>{ZFormat.toPrecision(signal.stopLoss, 8).toString()}</Text>}>
-        <Text style={smallText}>Stop Loss</Text>
+        <Text style={smallText}>{t('card.stopLoss')}</Text>
         <Text style={[body, styles.gap]}>
           {getPipsOrPercentStr(isForexSignal(signal.market), signal.leverage, signal.stopLossPct, signal.stopLossPips)}
         </Text>
@@ -122,12 +125,13 @@ export const ZSignalCard = memo(function ZSignalCard({
   onOpenChart,
   onOpenHistory,
 }: ZSignalCardProps) {
+  const { t } = useTranslation();
   const look = useCardLook();
   useWholeCardRedraw();
   countRender('ZSignalCard');
 
   const body = [look.theme.text.bodyMedium, { color: look.theme.roles.text }];
-  const breakEven = getBreakEvenText(signal);
+  const breakEven = getBreakEvenText(signal, t);
 
   return (
     // The testID sits on a wrapper: nothing inside the card carries the same prefix.
@@ -149,7 +153,7 @@ export const ZSignalCard = memo(function ZSignalCard({
           {signalTargets(signal).map((target) => (
             <TargetRow key={target.number} look={look} target={target} isForex={isForexSignal(signal.market)} leverage={signal.leverage} />
           ))}
-          <Text style={[body, styles.statusSentence]}>{getStatusText(signal)}</Text>
+          <Text style={[body, styles.statusSentence]}>{getStatusText(signal, t)}</Text>
         </CardSection>
 
         {breakEven !== '' && (

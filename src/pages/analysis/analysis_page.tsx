@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ZScreen } from '../../components/z_screen';
@@ -16,8 +18,22 @@ export function statusColor(status: string, roles: ThemeRoles): { fill: string; 
   return { fill: roles.neutralFill, ink: roles.onNeutralFill };
 }
 
+const STATUS_TEXTS = new Map([
+  ['Bullish', 'analysis.status.Bullish'],
+  ['Bearish', 'analysis.status.Bearish'],
+  ['Neutral', 'analysis.status.Neutral'],
+] as const);
+
+/** The status as the language writes it; a status of another name is shown as the feed sent it. */
+function statusText(status: string, t: TFunction): string {
+  const key = STATUS_TEXTS.get(status as 'Bullish');
+  return key === undefined ? status : t(key);
+}
+
 function TimeframeChip({ entry }: { entry: MarketAnalysisItemData }) {
-  const text = `${entry.status} ${entry.timeframe.toUpperCase()}`;
+  const { t } = useTranslation();
+  const status = statusText(entry.status, t);
+  const text = t('analysis.chip', { status, timeframe: entry.timeframe.toUpperCase() });
   const { fill, ink } = statusColor(entry.status, useAppTheme().roles);
   return (
     <ZCard
@@ -31,7 +47,7 @@ function TimeframeChip({ entry }: { entry: MarketAnalysisItemData }) {
       borderRadius={12}
     >
       <View style={styles.chipRow}>
-        <Text style={[styles.chipText, { color: ink }]}>{entry.status}</Text>
+        <Text style={[styles.chipText, { color: ink }]}>{status}</Text>
         <Text style={[styles.chipText, { color: ink }]}>{entry.timeframe.toUpperCase()}</Text>
       </View>
     </ZCard>
@@ -41,13 +57,14 @@ function TimeframeChip({ entry }: { entry: MarketAnalysisItemData }) {
 const SymbolAnalysisCard = memo(function SymbolAnalysisCard({ item, time }: { item: MarketAnalysisItem; time: string }) {
   // The theme's foreground: white on the dark card, black on the light one.
   const color = useAppTheme().roles.text;
+  const { t } = useTranslation();
   return (
     <ZCard testID="analysis-card">
       <View
         style={styles.header}
         accessible
         accessibilityRole="header"
-        accessibilityLabel={time === '' ? item.symbol : `${item.symbol}, ${time}`}
+        accessibilityLabel={time === '' ? item.symbol : t('analysis.cardHeader', { symbol: item.symbol, time })}
       >
         <Text style={[styles.symbol, { color }]}>{item.symbol}</Text>
         <Text testID="analysis-time" style={[styles.time, { color }]}>
@@ -69,10 +86,11 @@ const SymbolAnalysisCard = memo(function SymbolAnalysisCard({ item, time }: { it
  * tick does not redraw this screen.
  */
 export function AnalysisPage() {
+  const { t } = useTranslation();
   const analysis = useSelect(useMarketContentProvider(), (holder) => holder.marketAnalysis);
   const time = ZFormat.dateFormatSignal(analysis.dtUpdated);
   return (
-    <ZScreen testID="analysis-page" title="Analysis">
+    <ZScreen testID="analysis-page" title={t('analysis.title')}>
       <FlatList
         data={analysis.cryptoSymbolsAnalysis}
         keyExtractor={(item, index) => `${index}:${item.symbol}`}

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 import { ZAnnouncementCard } from '../../components/z_announcement_card';
 import type { Announcement } from '../../models/announcement_aggr';
 import { ListPage } from './_list_page';
@@ -10,10 +12,11 @@ export interface AnnouncementsPageProps {
 
 /** Every announcement, one card each. */
 export function AnnouncementsPage({ list }: AnnouncementsPageProps) {
+  const { t } = useTranslation();
   return (
     <ListPage
       testID="announcements-page"
-      title="Announcements"
+      title={t('home.announcements')}
       list={list}
       keyOf={announcementKey}
       renderCard={(announcement) => <ZAnnouncementCard announcement={announcement} />}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ZScreen } from '../../components/z_screen';
@@ -17,6 +18,7 @@ const NEWS_ON_HOME = 4;
  * changes, so a price tick does not redraw this screen.
  */
 export function HomePage() {
+  const { t } = useTranslation();
   const app = useAppProvider();
   const content = useMarketContentProvider();
   const announcementAggr = useSelect(app, (holder) => holder.announcementAggr);
@@ -25,25 +27,27 @@ export function HomePage() {
   const newsStocks = useSelect(content, (holder) => holder.newsStocks);
 
   const announcements = announcementAggr.getTop5Announcements;
-  const newsSections: [string, News[], NewsMarket][] = [
-    ['News Crypto', newsCrypto, 'crypto'],
-    ['News Forex', newsForex, 'forex'],
-    ['News Stocks', newsStocks, 'stocks'],
+  // Each section by its name in the test ids and its title from the tables.
+  const newsSections: [string, string, News[], NewsMarket][] = [
+    ['News Crypto', t('home.newsCrypto'), newsCrypto, 'crypto'],
+    ['News Forex', t('home.newsForex'), newsForex, 'forex'],
+    ['News Stocks', t('home.newsStocks'), newsStocks, 'stocks'],
   ];
 
   return (
-    <ZScreen testID="home-page" title="Home">
+    <ZScreen testID="home-page" title={t('home.title')}>
       <ScrollView contentContainerStyle={styles.content}>
         {announcements.length > 0 && (
           <SectionHeading
-            title="Announcements"
+            name="Announcements"
+            title={t('home.announcements')}
             onViewAll={() => pushPage('AnnouncementsPage', undefined)}
           />
         )}
         <DisplayAnnouncement list={announcements} />
-        {newsSections.map(([title, list, market]) => (
-          <View key={title} testID={`section-${title}`}>
-            <SectionHeading title={title} onViewAll={() => pushPage('NewsPage', { market })} />
+        {newsSections.map(([name, title, list, market]) => (
+          <View key={name} testID={`section-${name}`}>
+            <SectionHeading name={name} title={title} onViewAll={() => pushPage('NewsPage', { market })} />
             <DisplayNews list={list.slice(0, NEWS_ON_HOME)} />
           </View>
         ))}

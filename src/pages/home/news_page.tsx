@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 import { ZNewsCard } from '../../components/z_news_card';
 import type { News } from '../../models/news_aggr';
 import { ListPage } from './_list_page';
@@ -10,10 +12,11 @@ export interface NewsPageProps {
 
 /** All news of one market, one card each. */
 export function NewsPage({ list }: NewsPageProps) {
+  const { t } = useTranslation();
   return (
     <ListPage
       testID="news-page"
-      title="News"
+      title={t('home.news')}
       list={list}
       keyOf={newsKey}
       renderCard={(news) => <ZNewsCard news={news} onOpen={openNews} />}

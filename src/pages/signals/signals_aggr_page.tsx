@@ -1,4 +1,5 @@
 import { memo, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import NoSignalPicture from '../../../assets/svg/no_signal.svg';
@@ -18,11 +19,7 @@ export interface SignalsAggrPageProps {
   signalAggr: SignalAggr;
 }
 
-const EMPTY_LINES = [
-  "We're sorry the ai ran out of signals",
-  "We're are cooking more high quality signals",
-  'Check out our results',
-];
+const EMPTY_LINES = ['signals.emptySorry', 'signals.emptyCooking', 'signals.emptyResults'] as const;
 
 /**
  * The signals of one aggregation as one list: the filter row and the results
@@ -106,12 +103,13 @@ interface FilterRowProps {
 const FilterRow = memo(function FilterRow({ signalAggr, followed, filterMode, onSelect }: FilterRowProps) {
   // Counts are over all the signals, recomputed with each version of the aggregation.
   const headings = filterHeadings(signalAggr, followed);
+  const { t } = useTranslation();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Filters"
+      accessibilityLabel={t('signals.filters')}
       contentContainerStyle={styles.filterRow}
       testID="signals-filter-row"
     >
@@ -132,11 +130,12 @@ interface FilterHeadingProps {
 /** One filter heading: "All (12)"; the selected one is filled. */
 function FilterHeading({ label, count, isSelected, onPress }: FilterHeadingProps) {
   const { roles } = useAppTheme();
-  const text = `${label} (${count})`;
+  const { t } = useTranslation();
+  const text = t(`signals.filter.${label}`, { count });
   return (
     <ZCard
       testID={`signals-filter-${label}`}
-      accessibilityLabel={`Filter ${text}`}
+      accessibilityLabel={t('signals.filterLabel', { heading: text })}
       // One of the row's choices: read as a radio button, checked when selected.
       accessibilityRole="radio"
       accessibilityState={{ checked: isSelected }}
@@ -156,12 +155,11 @@ function FilterHeading({ label, count, isSelected, onPress }: FilterHeadingProps
 /** The "Following" filter of a list where the user follows nothing: what the star does. */
 function NoneFollowed() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   return (
     <View testID="signals-none-followed" style={styles.noneFollowed}>
-      <Text style={[styles.emptyLine, theme.text.bodyMedium]}>You follow no signal here yet.</Text>
-      <Text style={[styles.emptyLine, theme.text.bodyMedium]}>
-        Tap the star on a signal to follow it: you get a push when it hits a target or its stop loss.
-      </Text>
+      <Text style={[styles.emptyLine, theme.text.bodyMedium]}>{t('signals.noneFollowed')}</Text>
+      <Text style={[styles.emptyLine, theme.text.bodyMedium]}>{t('signals.noneFollowedHint')}</Text>
     </View>
   );
 }
@@ -169,13 +167,14 @@ function NoneFollowed() {
 /** Shown when the aggregation has no signals at all, whatever the filter. */
 function EmptyState() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const { height } = useWindowDimensions();
   return (
     <View testID="signals-empty" style={[styles.empty, { paddingTop: height / 8 }]}>
       <NoSignalPicture width={160} height={120} color={theme.roles.text} aria-hidden />
       {EMPTY_LINES.map((line) => (
         <Text key={line} style={[styles.emptyLine, theme.text.bodyMedium]}>
-          {line}
+          {t(line)}
         </Text>
       ))}
     </View>

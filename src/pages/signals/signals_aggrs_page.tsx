@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type NavigationState, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
@@ -56,6 +57,7 @@ export function headerColor(theme: AppTheme): string {
  */
 export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrsPageProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   // Not watched: the bell and the lists follow the sign-in holder themselves.
   const auth = useAuthProvider();
   const { width } = useWindowDimensions();
@@ -125,7 +127,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
   const results = (
     <ZCard
       testID="signals-results"
-      accessibilityLabel="Results"
+      accessibilityLabel={t('signals.results')}
       color="transparent"
       margin={{ left: 4, right: 0, vertical: 6 }}
       padding={{ horizontal: 12, vertical: 6 }}
@@ -135,7 +137,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
         pushPage('SignalsClosedPage', { aggregation: selection.selectedName });
       }}
     >
-      <Text style={[styles.results, { color: theme.roles.text }]}>Results</Text>
+      <Text style={[styles.results, { color: theme.roles.text }]}>{t('signals.results')}</Text>
     </ZCard>
   );
   // A tap that no control takes closes the on-screen keyboard: here on the header, in the lists by
@@ -147,7 +149,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
       closeKeyboardOn="bar"
       title={
         <Text accessibilityRole="header" style={[styles.title, styles.flex, { color: theme.roles.positive }]}>
-          Varonex Crypto
+          {t('appTitle')}
         </Text>
       }
       actions={
@@ -213,13 +215,14 @@ function tabOptions(signalAggrs: SignalAggr[]): Record<string, TabDescriptor<Agg
  */
 function NotificationBell({ selectedName }: { selectedName: string | null }) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const { isAvailable, isEnabled, toggle } = useNotificationToggle(selectedName ?? '');
   const color = isAvailable ? theme.roles.text : theme.roles.iconDisabled;
   const Icon = isEnabled ? BellRingIcon : BellOffIcon;
   return (
     <ZCard
       testID="signals-bell"
-      accessibilityLabel="Notifications"
+      accessibilityLabel={t('signals.notifications')}
       accessibilityRole="switch"
       accessibilityState={{ checked: isEnabled, disabled: !isAvailable }}
       color="transparent"

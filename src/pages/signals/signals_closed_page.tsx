@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ZRequestStatus } from '../../components/z_request_status';
@@ -30,12 +31,13 @@ export function getFilteredSignals(query: string, signals: Signal[]): Signal[] {
  */
 export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: SignalsClosedPageProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const { status, data, retry } = useClosedSignals(signalAggr, signal);
   const [query, setQuery] = useState('');
   const closedSignals = data ?? [];
 
   const name = signal ? signal.symbol : signalAggr.nameType;
-  const heading = `${name} Signals (${closedSignals.length})`;
+  const heading = t('results.closedTitle', { name, count: closedSignals.length });
   const title = (
     <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={heading} testID="signals-closed-title">
       {/* Two lines at most: a long name at a large text size wraps instead of hiding the count. */}
@@ -51,7 +53,7 @@ export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: Sig
       <View style={styles.fill}>
         {showSearch && (
           <View style={styles.search}>
-            <ZSearch testID="signals-closed-search" placeholder="Search" onChanged={setQuery} />
+            <ZSearch testID="signals-closed-search" placeholder={t('results.search')} onChanged={setQuery} />
           </View>
         )}
         <ZSignalList testID="signals-closed-list" signals={getFilteredSignals(query, closedSignals)} isHistory />
@@ -60,11 +62,11 @@ export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: Sig
   } else if (status === 'ready') {
     body = (
       <View style={styles.center}>
-        <Text style={theme.text.bodyLarge}>No Signals</Text>
+        <Text style={theme.text.bodyLarge}>{t('results.noSignals')}</Text>
       </View>
     );
   } else {
-    body = <ZRequestStatus testID="signals-closed" status={status} onRetry={retry} failedText="No Signals" />;
+    body = <ZRequestStatus testID="signals-closed" status={status} onRetry={retry} failedText={t('results.noSignals')} />;
   }
   return <DialogPage title={title}>{body}</DialogPage>;
 }

@@ -1,4 +1,5 @@
 import { createContext, memo, useContext, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../../constants/app_themes';
@@ -89,12 +90,13 @@ function TopBarPlaceholder() {
 /** What the Signals tab shows until the first aggregations arrive. */
 export function SignalsInitLoadingPage() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const sweep = useSweep();
   const innerWidth = Math.max(0, width - 2 * CARD_MARGIN - 2 * CARD_PADDING);
   return (
     <SweepContext.Provider value={sweep}>
-      <View testID="signals-loading" accessibilityLabel="Loading signals" aria-busy style={styles.page}>
+      <View testID="signals-loading" accessibilityLabel={t('signals.loading')} aria-busy style={styles.page}>
         <ZScreen title={<TopBarPlaceholder />} barColor={theme.background}>
           <ScrollView scrollEnabled={false}>
             {Array.from({ length: PLACEHOLDER_CARDS }, (_, index) => (

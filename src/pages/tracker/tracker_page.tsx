@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ZRequestStatus } from '../../components/z_request_status';
@@ -21,6 +22,7 @@ export function filterTrackers(trackers: SymbolTracker[], search: string): Symbo
  * over 1 hour to 7 days, narrowed by a search in the title bar.
  */
 export function TrackerPage() {
+  const { t } = useTranslation();
   const { trackers, status, retry } = useSymbolTrackers();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => filterTrackers(trackers, search), [trackers, search]);
@@ -30,7 +32,7 @@ export function TrackerPage() {
 
   const searchField = (
     <View style={styles.search}>
-      <ZSearch testID="tracker-search" accessibilityLabel="Search symbol" placeholder="Search symbol" onChanged={setSearch} />
+      <ZSearch testID="tracker-search" accessibilityLabel={t('tracker.searchSymbol')} placeholder={t('tracker.searchSymbol')} onChanged={setSearch} />
     </View>
   );
   return (

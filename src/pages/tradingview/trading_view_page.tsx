@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { useChartFeed } from '../../models_providers/data/chart_feed';
 import { AppWebView } from '../../platform/web_view';
@@ -16,12 +17,13 @@ export interface TradingViewPageProps {
  * the page posts in.
  */
 export function TradingViewPage({ symbol }: TradingViewPageProps) {
+  const { t } = useTranslation();
   const [html] = useState(() => TradingViewWidget.cryptoNameAndSource(symbol));
   const { channel, onMessage } = useChartFeed(symbol);
   return (
     <DialogPage title={symbol}>
       <ChartPriceAlerts symbol={symbol} />
-      <AppWebView ref={channel} testID="trading-view-chart" title={`${symbol} chart`} content={{ html }} onMessage={onMessage} />
+      <AppWebView ref={channel} testID="trading-view-chart" title={t('chart.webViewTitle', { symbol })} content={{ html }} onMessage={onMessage} />
     </DialogPage>
   );
 }
