@@ -159,6 +159,48 @@ describe('refresh', () => {
   });
 });
 
+describe('a stored token of an older form', () => {
+  // Tokens that an older app or a backend left, which today's rules refuse in any list written.
+  const OLD_FORMS = ['token-1', 'legacy:abc', `WEB-${'1A'.repeat(24)}`];
+
+  async function withOldTokens(uid: string): Promise<void> {
+    await ownerUpdateFields(localProjectId(), `users/${uid}`, { devTokens: [OLD_FORMS[0], TOKEN_1, OLD_FORMS[1], TOKEN_1, OLD_FORMS[2]] });
+  }
+
+  test.each([
+    ['the refresh', async () => {
+      const user = await FirebaseAuthService.signInAnonymously();
+      await withOldTokens(user.uid);
+      setPushToken(TOKEN_2);
+      await FirebaseAuthService.updateAppVersionLastLogin();
+      return user.uid;
+    }],
+    ['a Google sign-in of an existing document', async () => {
+      stopChooser = chooserAnswers(`${uniqueName('old-token')}@example.com`);
+      const first = await FirebaseAuthService.signInWithGoogle();
+      await withOldTokens(first!.uid);
+      await identity.signOut();
+      setPushToken(TOKEN_2);
+      return (await FirebaseAuthService.signInWithGoogle())!.uid;
+    }],
+  ])('%s drops them in its own write, and later registrations go on', async (_name, register) => {
+    const uid = await register();
+    expect((await userDocument(uid)).devTokens).toEqual([TOKEN_1, TOKEN_2]);
+
+    const TOKEN_3 = `web-${'3c'.repeat(24)}`;
+    setPushToken(TOKEN_3);
+    await FirebaseAuthService.updateAppVersionLastLogin();
+    expect((await userDocument(uid)).devTokens).toEqual([TOKEN_1, TOKEN_2, TOKEN_3]);
+  });
+
+  test('a token already held is kept once', async () => {
+    const user = await FirebaseAuthService.signInAnonymously();
+    await withOldTokens(user.uid);
+    await FirebaseAuthService.updateAppVersionLastLogin();
+    expect((await userDocument(user.uid)).devTokens).toEqual([TOKEN_1]);
+  });
+});
+
 describe('streamAuthUser and updateNotifications', () => {
   test('none without a user', () => {
     expect(FirebaseAuthService.streamAuthUser()).toBeNull();
