@@ -1,7 +1,8 @@
-// Small behaviours of the signal cards and the account in the browser, on the shared stack.
+// Small behaviours of the signal cards and the account in the browser, on the shared stack: a
+// drag that starts on a card's star, and what a shared browser keeps of a user who left.
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, startJourney, type Journey } from './support/journey';
+import { documentIds, eventually, startJourney, type Journey } from './support/journey';
 
 jest.setTimeout(240_000);
 
@@ -62,6 +63,96 @@ describe('the follow star', () => {
     expect(await eventually(() => star.getAttribute('aria-checked'), (checked) => checked === 'true')).toBe('true');
     await star.click();
     expect(await eventually(() => star.getAttribute('aria-checked'), (checked) => checked === 'false')).toBe('false');
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+/** The identity the page's session holds (the identity SDK keeps it in local storage). */
+async function storedIdentity(page: Page): Promise<{ uid: string; isAnonymous: boolean } | null> {
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith('firebase:authUser:')) return JSON.parse(localStorage.getItem(key) ?? 'null');
+    }
+    return null;
+  });
+}
+
+async function identityOnceStored(page: Page, accept: (identity: { uid: string; isAnonymous: boolean }) => boolean) {
+  const identity = await eventually(() => storedIdentity(page), (value) => value !== null && accept(value));
+  if (identity === null || !accept(identity)) throw new Error('the page never held the expected identity');
+  return identity;
+}
+
+/**
+ * Everything the document store keeps in the browser: every record of every object store of
+ * its IndexedDB databases ("firestore/…"), keys and values, as one text (a string: the test
+ * transform would rewrite an async function).
+ */
+const FIRESTORE_CACHE = `indexedDB.databases().then((dbs) => Promise.all(dbs.filter((db) => db.name.startsWith('firestore/')).map((info) =>
+  new Promise((resolve, reject) => {
+    const open = indexedDB.open(info.name);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const names = Array.from(db.objectStoreNames);
+      if (names.length === 0) { db.close(); resolve(''); return; }
+      const transaction = db.transaction(names, 'readonly');
+      const parts = [];
+      for (const name of names) {
+        const cursor = transaction.objectStore(name).openCursor();
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at) return;
+          parts.push(name + ' ' + JSON.stringify(at.key) + ' ' + JSON.stringify(at.value));
+          at.continue();
+        };
+      }
+      transaction.oncomplete = () => { db.close(); resolve(parts.join('\\n')); };
+      transaction.onerror = () => { db.close(); reject(transaction.error); };
+    };
+  }))).then((texts) => texts.join('\\n')))`;
+const firestoreCache = (page: Page) => page.evaluate(FIRESTORE_CACHE) as Promise<string>;
+
+async function signInWithGoogle(page: Page): Promise<string> {
+  await page.getByTestId('navbar-item-4').click({ timeout: 60_000 });
+  const email = `shared-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  await page.getByText('Sign in with Google').click({ timeout: 60_000 });
+  await page.getByTestId('dev-account-email').fill(email);
+  await page.getByText('Continue', { exact: true }).click();
+  await page.getByText('Logout').waitFor({ timeout: 60_000 });
+  return email;
+}
+
+describe('a shared browser after a user leaves', () => {
+  it.each([
+    ['logout', async (page: Page) => {
+      await page.getByText('Logout').click();
+    }],
+    ['account deletion', async (page: Page, email: string) => {
+      await page.getByText(email).click();
+      await page.getByTestId('account-delete-confirm').fill('delete ');
+      await page.getByTestId('account-delete-button').click();
+    }],
+  ])('after %s the document store keeps nothing of the user, and the next identity works', async (_name, leave) => {
+    const { page, consoleErrors } = await journey.openApp({ viewport: VIEWPORT });
+    const email = await signInWithGoogle(page);
+    const left = await identityOnceStored(page, (identity) => !identity.isAnonymous);
+    // The user's document is in the browser's cache while the user is signed in.
+    expect(await eventually(() => firestoreCache(page), (text) => text.includes(left.uid))).toContain(left.uid);
+
+    await leave(page, email);
+    await page.getByText('Sign in with Google').waitFor({ timeout: 60_000 });
+    const next = await identityOnceStored(page, (identity) => identity.isAnonymous && identity.uid !== left.uid);
+    await eventually(() => documentIds('users'), (users) => users.includes(next.uid));
+    // The next identity's own document reaches the new cache: the store runs again, for it alone.
+    const cache = await eventually(() => firestoreCache(page), (text) => text.includes(next.uid));
+    expect(cache).toContain(next.uid);
+    expect(cache).not.toContain(left.uid);
+    expect(cache).not.toContain(email);
+
+    await page.getByTestId('navbar-item-2').click();
+    await page.getByTestId(FIRST_LIST).locator('[data-testid^="signal-card-"]').first().waitFor({ timeout: 60_000 });
     expect(consoleErrors).toEqual([]);
   });
 });

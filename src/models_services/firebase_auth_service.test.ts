@@ -1,6 +1,7 @@
 import type { AuthUser } from '../models/auth_user';
 import { accountRequests, registerAccountPicker } from '../platform/account_chooser';
 import { StoredTimestamp, firestoreDocumentStore as store } from '../platform/document_store';
+import { firestoreDb } from '../platform/firebase_app';
 import { identity } from '../platform/identity';
 import {
   collect, initLocalFirebase, ownerDeleteDocument, ownerUpdateFields, localProjectId, shutdownFirebase, uniqueName,
@@ -198,6 +199,26 @@ describe('a stored token of an older form', () => {
     await withOldTokens(user.uid);
     await FirebaseAuthService.updateAppVersionLastLogin();
     expect((await userDocument(user.uid)).devTokens).toEqual([TOKEN_1]);
+  });
+});
+
+describe('sign-out', () => {
+  test('starts the document store afresh, in which the next identity writes, reads and follows its own document', async () => {
+    const first = await FirebaseAuthService.signInAnonymously();
+    const before = firestoreDb();
+    await FirebaseAuthService.signOut();
+    expect(identity.currentUser()).toBeNull();
+    expect(firestoreDb()).not.toBe(before);
+
+    const next = await FirebaseAuthService.signInAnonymously();
+    expect(next.uid).not.toBe(first.uid);
+    expect(await userDocument(next.uid)).toMatchObject({ isAnonymous: true, devTokens: [TOKEN_1] });
+    const records = collect(FirebaseAuthService.streamAuthUser()!);
+    try {
+      expect((await records.nextData()).id).toBe(next.uid);
+    } finally {
+      records.cancel();
+    }
   });
 });
 

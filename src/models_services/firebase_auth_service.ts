@@ -5,6 +5,7 @@ import { DateTime, type JsonMap } from '../models/_parsers';
 import { chooseAppleAccount, chooseGoogleAccount } from '../platform/account_chooser';
 import { logDebug } from '../platform/debug_log';
 import { ArrayChange, firestoreDocumentStore as store, type DocumentPath } from '../platform/document_store';
+import { restartDocumentStore } from '../platform/firebase_app';
 import { identity, type IdentityUser } from '../platform/identity';
 import { KeptContentService } from './kept_content_service';
 import { parseBuildNumber, readPackageInfo } from '../platform/package_info';
@@ -239,9 +240,13 @@ export class FirebaseAuthService {
     return isWritten;
   }
 
-  /** Signs the current identity out; nothing of the user stays kept on the device. */
+  /**
+   * Signs the current identity out; nothing of the user stays kept on the device, in the app's
+   * own store or in the document store's cache (stop the live listeners first).
+   */
   static async signOut(): Promise<void> {
     await identity.signOut();
     await KeptContentService.clear();
+    await restartDocumentStore();
   }
 }
