@@ -1,6 +1,6 @@
 // The bar that says prices are not live has a place of its own, on a stack of this file's own (a
 // test stops its service): while it shows, nothing under it is covered, and nothing moves when it
-// comes and goes, at a phone's width and at a desktop's.
+// comes and goes, at a phone's, a tablet's and a desktop's width, in both themes.
 import type { Locator, Page } from 'playwright-core';
 
 import type { PrivateStack } from '../server/testing/private_stack';
@@ -67,12 +67,15 @@ function parts(page: Page) {
   };
 }
 
+const backgroundOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+
 describe.each([
-  ['a phone', { width: 412, height: 915 }],
-  ['a desktop', { width: 1280, height: 900 }],
-])('the price-freshness bar on %s', (_name, viewport) => {
+  ['a phone, dark', { width: 412, height: 915 }, 'dark' as const],
+  ['a tablet, dark', { width: 900, height: 1100 }, 'dark' as const],
+  ['a desktop, light', { width: 1280, height: 900 }, 'light' as const],
+])('the price-freshness bar on %s', (_name, viewport, colorScheme) => {
   it('covers neither the tab strip nor the Tracker, and the cards stay where they were while it comes and goes', async () => {
-    const app = await journey.openApp({ viewport });
+    const app = await journey.openApp({ viewport, colorScheme });
     opened.push(app);
     const { page, consoleErrors } = app;
     const { tabLabel, firstCard, trackerCard, trackerSymbol } = parts(page);
@@ -84,6 +87,9 @@ describe.each([
     await firstCard.getByTestId('signal-live-price').filter({ hasText: /\d/ }).first().waitFor({ timeout: 90_000 });
     const cardBefore = await boxOf(firstCard);
     const labelBefore = await boxOf(tabLabel);
+    // While prices are live its place on the Signals tab is part of the header.
+    const place = body(page).getByTestId('price-freshness-place');
+    expect(await backgroundOf(place)).toBe(await backgroundOf(body(page).getByTestId('signals-header')));
 
     await controlStack('api', 'stop', stack.controlUrl);
     stopped = true;
