@@ -22,21 +22,25 @@ afterAll(async () => {
 /**
  * A sideways drag to the left that starts at the right edge of `control`, pointer events a frame
  * apart so that it has a speed. The pager takes the gesture at its first step (just past its dead
- * zone of 12 px) and carries the page along with the pointer from there, so the pointer ends
- * over the control again, as a finger does: the browser then clicks the control.
+ * zone of 12 px) and carries the page along with the pointer from there, so the pointer ends over
+ * the control again (also when the pager waits a step longer), as a finger does: the browser
+ * then clicks the control. Gives whether the pointer ended over it.
  */
-async function dragFrom(page: Page, control: Locator): Promise<void> {
+async function dragFrom(page: Page, control: Locator): Promise<boolean> {
   const start = await control.boundingBox();
   if (start === null) throw new Error('Nothing to drag from: the control is not shown');
   const y = start.y + start.height / 2;
-  const x = start.x + start.width - 2;
+  let x = start.x + start.width - 1;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = x - 14; step >= 60; step -= 14) {
-    await page.mouse.move(step, y);
+  while (x - 13 >= 60) {
+    x -= 13;
+    await page.mouse.move(x, y);
     await page.waitForTimeout(16);
   }
+  const end = await control.boundingBox();
   await page.mouse.up();
+  return end !== null && x >= end.x && x <= end.x + end.width;
 }
 
 describe('the follow star', () => {
@@ -52,7 +56,8 @@ describe('the follow star', () => {
     const spotTab = page.getByRole('tab', { name: 'Spot', exact: true });
     expect(await spotTab.getAttribute('aria-selected')).toBe('false');
 
-    await dragFrom(page, star);
+    // The browser clicks the star at the end of the drag: the case where a click must not toggle it.
+    expect(await dragFrom(page, star)).toBe(true);
     expect(await eventually(() => spotTab.getAttribute('aria-selected'), (selected) => selected === 'true')).toBe('true');
     expect(await star.getAttribute('aria-checked')).toBe('false');
 
