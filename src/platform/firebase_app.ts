@@ -59,8 +59,9 @@ function openDocumentStore(app: FirebaseApp, settings: BackendSettings): Firesto
  * identity: terminates the store, clears its persistent cache (IndexedDB in
  * the browser) and opens it again, empty. Stop the live listeners first:
  * the old store's listeners end with it, and reads and writes started
- * meanwhile fail. A cache that cannot be cleared (another tab of the app
- * still has it open) is logged, and the store opens over it.
+ * meanwhile fail. The app's other tabs let go of the shared cache when it
+ * is cleared; a clearing that fails all the same is logged, and the store
+ * opens over the cache.
  */
 export async function restartDocumentStore(): Promise<void> {
   const current = required();
