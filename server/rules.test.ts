@@ -7,6 +7,7 @@ import {
   query, setDoc, terminate, setLogLevel, Timestamp, updateDoc, where, type DocumentData, type Firestore,
 } from 'firebase/firestore';
 import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
+import { isDeviceToken } from '../src/models/device_token';
 import { adminApp } from './testing/admin';
 import { phoneToken, webToken } from './testing/device_tokens';
 import { localStackEnv } from './testing/stack_env';
@@ -194,6 +195,8 @@ describe('the owner writes only the fields the app writes, each of its kind and 
   ])('device tokens: %s', async (_name, token, allowed) => {
     await setDoc(me(), anonymousDocument);
     const write = updateDoc(me(), { devTokens: arrayUnion(webToken(1), token) });
+    // The app drops the stored tokens that these rules refuse: both must read a token alike.
+    expect(isDeviceToken(token)).toBe(allowed);
     if (allowed) await expect(write).resolves.toBeUndefined();
     else await expect(write).rejects.toMatchObject(denied);
   });

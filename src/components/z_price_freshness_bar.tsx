@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../constants/app_themes';
 import type { PriceFreshnessState } from '../models_providers/price_freshness';
@@ -46,15 +46,25 @@ function useSecondClock(isTicking: boolean): number {
 export interface ZPriceFreshnessBarProps {
   /** The markets whose live prices the screen shows; markets the feed does not carry never show the bar. */
   markets: readonly string[];
+  /** The colour of the bar's place while prices are live (the screen's background when not given). */
+  restColor?: string;
 }
+
+const LINE_HEIGHT = 16;
+const PADDING_VERTICAL = 4;
 
 /**
  * A thin bar under a screen's title while the live prices on it are not
  * live: paused, delayed or from a start without a network. Screen readers
  * read it once when it appears; it leaves when prices flow again.
+ *
+ * Its place is kept while prices are live, one line high whatever the state: the content under
+ * it is never covered and never moves when it comes and goes (a list that shrank and grew with
+ * the bar would also build and drop cards each time).
  */
-export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
+export function ZPriceFreshnessBar({ markets, restColor }: ZPriceFreshnessBarProps) {
   const { roles } = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   // Drawn again in a new language.
   useTranslation();
   const state = useMarketsFreshness(markets);
@@ -63,22 +73,28 @@ export function ZPriceFreshnessBar({ markets }: ZPriceFreshnessBarProps) {
   // Said once per appearance (a new state), not at every second of the count.
   const [announced, setAnnounced] = useState(() => ({ state, text }));
   if (announced.state !== state) setAnnounced({ state, text });
+  // The line grows with the reader's text size, so the place is measured in it.
+  const lineHeight = Math.ceil(LINE_HEIGHT * Math.max(1, fontScale));
   return (
-    <>
+    <View
+      testID="price-freshness-place"
+      style={[styles.place, { height: lineHeight + 2 * PADDING_VERTICAL, backgroundColor: text === null ? restColor : roles.badge }]}
+    >
       <ZLiveAnnouncement text={announced.text} />
       {text === null ? null : (
-        // Laid over the top of the screen's content, taking no room from it and no taps: a list
-        // that shrank and grew with the bar would build and drop cards each time it came and went.
-        <View testID="price-freshness-bar" pointerEvents="none" style={[styles.bar, { backgroundColor: roles.badge }]}>
-          <Text style={[styles.text, { color: roles.badgeText }]}>{text}</Text>
+        <View testID="price-freshness-bar" style={styles.bar}>
+          <Text numberOfLines={1} style={[styles.text, { color: roles.badgeText, lineHeight }]}>
+            {text}
+          </Text>
         </View>
       )}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   // The crypto badges' yellow with black text, in both themes: a notice, not an error.
-  bar: { position: 'absolute', top: 0, start: 0, end: 0, zIndex: 1, elevation: 1, paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center' },
+  place: { alignSelf: 'stretch', overflow: 'hidden' },
+  bar: { flex: 1, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
   text: nunito('700', 12),
 });

@@ -109,141 +109,125 @@ export interface ThemeRoles {
   imageFailedVeil: string;
 }
 
-export const lightRoles = {
+/** The roles both themes draw alike: fills that carry their own text, the sign-in card, the dialogs. */
+const sharedRoles = {
+  cardBorderStrong: AppCOLORS.dark4,
+  signInCard: PaletteCOLORS.white,
+  signInText: PaletteCOLORS.black,
+  scrim: PaletteCOLORS.black54,
+  toastFill: PaletteCOLORS.grey800,
+  onToastFill: PaletteCOLORS.white,
+
+  positiveFill: AppCOLORS.green,
+  onPositiveFill: AppCOLORS.dark1,
+  negativeFill: AppCOLORS.red,
+  onNegativeFill: AppCOLORS.dark1,
+  accentFill: AppCOLORS.blue,
+  onAccentFill: PaletteCOLORS.white,
+  neutralFill: AppCOLORS.gray,
+  onNeutralFill: PaletteCOLORS.white,
+  badge: AppCOLORS.yellow,
+  badgeText: PaletteCOLORS.black,
+  disabledFill: PaletteCOLORS.grey,
+  onDisabledFill: PaletteCOLORS.white,
+  instagramFill: ShadeCOLORS.pinkDeep,
+  telegramFill: AppCOLORS.blue,
+  onSocialFill: PaletteCOLORS.white,
+
+  switchThumbOff: PaletteCOLORS.white,
+  fieldBorderDisabled: argb(0xffe6e7ea),
+  imagePlaceholder: PaletteCOLORS.grey300,
+  imagePlaceholderIcon: PaletteCOLORS.black26,
+  imageFailedVeil: PaletteCOLORS.black12,
+} as const satisfies Partial<ThemeRoles>;
+
+/** Roles that take one of a theme's tones, so that the marks of one meaning cannot drift apart. */
+type ToneRole = 'selectedBorder' | 'navItemSelected' | 'switchTrackOn' | 'fieldBorderFocused' | 'cursor' | 'spinner' | 'tabIndicator' | 'fieldBorderError' | 'navItem';
+
+/** What a theme sets itself: its surfaces, its text and the tones of its marks. */
+type ThemeOwnRoles = Omit<ThemeRoles, keyof typeof sharedRoles | ToneRole>;
+
+function themeRoles(own: ThemeOwnRoles): ThemeRoles {
+  return {
+    ...sharedRoles,
+    ...own,
+    // The green of text and marks: the selected filter, the selected bottom-bar item, a switch
+    // that is on, a focused field and its cursor, the spinners.
+    selectedBorder: own.positive,
+    navItemSelected: own.positive,
+    switchTrackOn: own.positive,
+    fieldBorderFocused: own.positive,
+    cursor: own.positive,
+    spinner: own.positive,
+    tabIndicator: own.warning,
+    fieldBorderError: own.error,
+    navItem: own.textMuted,
+  };
+}
+
+export const lightRoles = themeRoles({
   background: argb(0xfffafafc),
   card: AppCOLORS.cardLight,
   cardBorder: AppCOLORS.cardBorderLight,
-  cardBorderStrong: AppCOLORS.dark4,
   cardButton: AppCOLORS.cardButtonLight,
   headerBar: PaletteCOLORS.grey300,
   navBar: PaletteCOLORS.grey300,
   selectedFill: PaletteCOLORS.grey300,
-  selectedBorder: ShadeCOLORS.greenDeep,
-  signInCard: PaletteCOLORS.white,
-  scrim: PaletteCOLORS.black54,
-  toastFill: PaletteCOLORS.grey800,
-  onToastFill: PaletteCOLORS.white,
 
   text: PaletteCOLORS.black,
   textMuted: ShadeCOLORS.black60,
   positive: ShadeCOLORS.greenDeep,
   negative: ShadeCOLORS.redDeep,
   warning: ShadeCOLORS.yellowDeep,
-  signInText: PaletteCOLORS.black,
   error: argb(0xffe20000),
-  navItem: ShadeCOLORS.black60,
-  navItemSelected: ShadeCOLORS.greenDeep,
-  tabIndicator: ShadeCOLORS.yellowDeep,
   tabLabelMuted: ShadeCOLORS.black60,
   iconDisabled: PaletteCOLORS.black26,
   iconMuted: PaletteCOLORS.grey700,
 
-  positiveFill: AppCOLORS.green,
-  onPositiveFill: AppCOLORS.dark1,
-  negativeFill: AppCOLORS.red,
-  onNegativeFill: AppCOLORS.dark1,
-  accentFill: AppCOLORS.blue,
-  onAccentFill: PaletteCOLORS.white,
-  neutralFill: AppCOLORS.gray,
-  onNeutralFill: PaletteCOLORS.white,
-  badge: AppCOLORS.yellow,
-  badgeText: PaletteCOLORS.black,
-  disabledFill: PaletteCOLORS.grey,
-  onDisabledFill: PaletteCOLORS.white,
-  instagramFill: ShadeCOLORS.pinkDeep,
-  telegramFill: AppCOLORS.blue,
-  onSocialFill: PaletteCOLORS.white,
-
-  switchTrackOn: ShadeCOLORS.greenDeep,
   switchTrackOff: PaletteCOLORS.grey600,
   switchThumbOn: PaletteCOLORS.white,
-  switchThumbOff: PaletteCOLORS.white,
   fieldBorder: ShadeCOLORS.grey500,
-  fieldBorderFocused: ShadeCOLORS.greenDeep,
-  fieldBorderError: argb(0xffe20000),
-  fieldBorderDisabled: argb(0xffe6e7ea),
-  cursor: ShadeCOLORS.greenDeep,
   focusRing: AppCOLORS.blue,
   focusVeil: PaletteCOLORS.black12,
   ripple: argb(0x66c8c8c8),
-  spinner: ShadeCOLORS.greenDeep,
 
   skeletonBase: PaletteCOLORS.grey300,
   skeletonBand: PaletteCOLORS.grey100,
   imageBase: PaletteCOLORS.grey200,
   imageHighlight: PaletteCOLORS.grey300,
-  imagePlaceholder: PaletteCOLORS.grey300,
-  imagePlaceholderIcon: PaletteCOLORS.black26,
-  imageFailedVeil: PaletteCOLORS.black12,
-} as const satisfies ThemeRoles;
+});
 
-export const darkRoles = {
+export const darkRoles = themeRoles({
   background: AppCOLORS.dark1,
   card: AppCOLORS.cardDark,
   cardBorder: AppCOLORS.cardBorderDark,
-  cardBorderStrong: AppCOLORS.dark4,
   cardButton: AppCOLORS.cardButtonDark,
   headerBar: AppCOLORS.bottomNavigationBarColorDark,
   navBar: AppCOLORS.dark1,
   selectedFill: AppCOLORS.dark4,
-  selectedBorder: AppCOLORS.green,
-  signInCard: PaletteCOLORS.white,
-  scrim: PaletteCOLORS.black54,
-  toastFill: PaletteCOLORS.grey800,
-  onToastFill: PaletteCOLORS.white,
 
   text: PaletteCOLORS.white,
   textMuted: PaletteCOLORS.white54,
   positive: AppCOLORS.green,
   negative: ShadeCOLORS.redBright,
   warning: AppCOLORS.yellow,
-  signInText: PaletteCOLORS.black,
   error: ShadeCOLORS.errorBright,
-  navItem: PaletteCOLORS.white54,
-  navItemSelected: AppCOLORS.green,
-  tabIndicator: AppCOLORS.yellow,
   tabLabelMuted: argb(0x80ffffff),
   iconDisabled: PaletteCOLORS.white38,
   iconMuted: PaletteCOLORS.grey400,
 
-  positiveFill: AppCOLORS.green,
-  onPositiveFill: AppCOLORS.dark1,
-  negativeFill: AppCOLORS.red,
-  onNegativeFill: AppCOLORS.dark1,
-  accentFill: AppCOLORS.blue,
-  onAccentFill: PaletteCOLORS.white,
-  neutralFill: AppCOLORS.gray,
-  onNeutralFill: PaletteCOLORS.white,
-  badge: AppCOLORS.yellow,
-  badgeText: PaletteCOLORS.black,
-  disabledFill: PaletteCOLORS.grey,
-  onDisabledFill: PaletteCOLORS.white,
-  instagramFill: ShadeCOLORS.pinkDeep,
-  telegramFill: AppCOLORS.blue,
-  onSocialFill: PaletteCOLORS.white,
-
-  switchTrackOn: AppCOLORS.green,
   switchTrackOff: ShadeCOLORS.dark4Bright,
   switchThumbOn: AppCOLORS.dark1,
-  switchThumbOff: PaletteCOLORS.white,
   fieldBorder: PaletteCOLORS.white38,
-  fieldBorderFocused: AppCOLORS.green,
-  fieldBorderError: ShadeCOLORS.errorBright,
-  fieldBorderDisabled: argb(0xffe6e7ea),
-  cursor: AppCOLORS.green,
   focusRing: PaletteCOLORS.white,
   focusVeil: PaletteCOLORS.white10,
   ripple: argb(0x40cccccc),
-  spinner: AppCOLORS.green,
 
   skeletonBase: AppCOLORS.dark4,
   skeletonBand: PaletteCOLORS.white10,
   imageBase: PaletteCOLORS.grey800,
   imageHighlight: PaletteCOLORS.grey700,
-  imagePlaceholder: PaletteCOLORS.grey300,
-  imagePlaceholderIcon: PaletteCOLORS.black26,
-  imageFailedVeil: PaletteCOLORS.black12,
-} as const satisfies ThemeRoles;
+});
 
 /** Spaces between and inside things, in points. */
 export const spacing = {

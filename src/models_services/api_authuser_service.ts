@@ -1,4 +1,5 @@
 import { DateTime, type JsonMap } from '../models/_parsers';
+import { restartDocumentStore } from '../platform/firebase_app';
 import { HttpError } from '../platform/http_client';
 import { identity } from '../platform/identity';
 import { currentUserAndToken, enc, lazyClient, logRequestFailure } from './_api_request';
@@ -58,8 +59,9 @@ export class ApiAuthUserService {
   }
 
   /**
-   * Deletes the current user's account, then signs out; true only once signed
-   * out. From the request on, the app writes nothing more for the identity
+   * Deletes the current user's account, then signs out and forgets what the
+   * device kept of it (the app's own store, the document store's cache);
+   * true only once signed out. From the request on, the app writes nothing more for the identity
    * (see LeavingIdentities), unless the deletion fails. `beforeRequest` runs
    * once the token is at hand, right before the request goes out: the caller
    * stops its streams of the identity there.
@@ -84,6 +86,7 @@ export class ApiAuthUserService {
     }
     await identity.signOut();
     await KeptContentService.clear();
+    await restartDocumentStore();
     return true;
   }
 

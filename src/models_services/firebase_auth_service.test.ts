@@ -1,6 +1,7 @@
 import type { AuthUser } from '../models/auth_user';
 import { accountRequests, registerAccountPicker } from '../platform/account_chooser';
 import { StoredTimestamp, firestoreDocumentStore as store } from '../platform/document_store';
+import { firestoreDb } from '../platform/firebase_app';
 import { identity } from '../platform/identity';
 import {
   collect, initLocalFirebase, ownerDeleteDocument, ownerUpdateFields, localProjectId, shutdownFirebase, uniqueName,
@@ -156,6 +157,68 @@ describe('refresh', () => {
     expect(created.isAnonymous).toBe(false);
     await identity.signOut();
     await expect(FirebaseAuthService.updateAppVersionLastLogin()).resolves.toBeUndefined();
+  });
+});
+
+describe('a stored token of an older form', () => {
+  // Tokens that an older app or a backend left, which today's rules refuse in any list written.
+  const OLD_FORMS = ['token-1', 'legacy:abc', `WEB-${'1A'.repeat(24)}`];
+
+  async function withOldTokens(uid: string): Promise<void> {
+    await ownerUpdateFields(localProjectId(), `users/${uid}`, { devTokens: [OLD_FORMS[0], TOKEN_1, OLD_FORMS[1], TOKEN_1, OLD_FORMS[2]] });
+  }
+
+  test.each([
+    ['the refresh', async () => {
+      const user = await FirebaseAuthService.signInAnonymously();
+      await withOldTokens(user.uid);
+      setPushToken(TOKEN_2);
+      await FirebaseAuthService.updateAppVersionLastLogin();
+      return user.uid;
+    }],
+    ['a Google sign-in of an existing document', async () => {
+      stopChooser = chooserAnswers(`${uniqueName('old-token')}@example.com`);
+      const first = await FirebaseAuthService.signInWithGoogle();
+      await withOldTokens(first!.uid);
+      await identity.signOut();
+      setPushToken(TOKEN_2);
+      return (await FirebaseAuthService.signInWithGoogle())!.uid;
+    }],
+  ])('%s drops them in its own write, and later registrations go on', async (_name, register) => {
+    const uid = await register();
+    expect((await userDocument(uid)).devTokens).toEqual([TOKEN_1, TOKEN_2]);
+
+    const TOKEN_3 = `web-${'3c'.repeat(24)}`;
+    setPushToken(TOKEN_3);
+    await FirebaseAuthService.updateAppVersionLastLogin();
+    expect((await userDocument(uid)).devTokens).toEqual([TOKEN_1, TOKEN_2, TOKEN_3]);
+  });
+
+  test('a token already held is kept once', async () => {
+    const user = await FirebaseAuthService.signInAnonymously();
+    await withOldTokens(user.uid);
+    await FirebaseAuthService.updateAppVersionLastLogin();
+    expect((await userDocument(user.uid)).devTokens).toEqual([TOKEN_1]);
+  });
+});
+
+describe('sign-out', () => {
+  test('starts the document store afresh, in which the next identity writes, reads and follows its own document', async () => {
+    const first = await FirebaseAuthService.signInAnonymously();
+    const before = firestoreDb();
+    await FirebaseAuthService.signOut();
+    expect(identity.currentUser()).toBeNull();
+    expect(firestoreDb()).not.toBe(before);
+
+    const next = await FirebaseAuthService.signInAnonymously();
+    expect(next.uid).not.toBe(first.uid);
+    expect(await userDocument(next.uid)).toMatchObject({ isAnonymous: true, devTokens: [TOKEN_1] });
+    const records = collect(FirebaseAuthService.streamAuthUser()!);
+    try {
+      expect((await records.nextData()).id).toBe(next.uid);
+    } finally {
+      records.cancel();
+    }
   });
 });
 

@@ -1,9 +1,11 @@
 import { AuthUser } from '../models/auth_user';
+import { tokensToKeep } from '../models/device_token';
 import type { FollowChange } from '../models/followed_signals';
 import { DateTime, type JsonMap } from '../models/_parsers';
 import { chooseAppleAccount, chooseGoogleAccount } from '../platform/account_chooser';
 import { logDebug } from '../platform/debug_log';
 import { ArrayChange, firestoreDocumentStore as store, type DocumentPath } from '../platform/document_store';
+import { restartDocumentStore } from '../platform/firebase_app';
 import { identity, type IdentityUser } from '../platform/identity';
 import { KeptContentService } from './kept_content_service';
 import { parseBuildNumber, readPackageInfo } from '../platform/package_info';
@@ -29,6 +31,28 @@ async function appVersionAndBuild(): Promise<{ appVersion: string; appBuildNumbe
 /** "devTokens" as an array-union of the one token; nothing when there is no token. */
 function tokenUnion(token: string | null): JsonMap {
   return token === null ? {} : { devTokens: ArrayChange.union(token) };
+}
+
+/**
+ * "devTokens" with the one token, for a document that holds `stored`: the array-union, or, when
+ * the stored list holds a token of an older form (which the store's rules refuse in any list,
+ * so that every later registration would fail), the whole list without such tokens and with
+ * this one, in the same write.
+ */
+function tokenWrite(token: string | null, stored: unknown): JsonMap {
+  const kept = token === null ? null : tokensToKeep(stored);
+  if (token === null || kept === null) return tokenUnion(token);
+  return { devTokens: kept.includes(token) ? kept : [...kept, token] };
+}
+
+/** The user document's stored tokens as last read; none when it cannot be read now (the write then unions). */
+async function storedTokens(path: DocumentPath): Promise<unknown> {
+  try {
+    return (await store.get(path)).data.devTokens;
+  } catch (error) {
+    logDebug('storedTokens', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
 }
 
 /** The base record's map, copied, for a new user document. */
@@ -67,7 +91,7 @@ async function writeSignedInUser(user: IdentityUser): Promise<void> {
       appBuildNumber,
       appVersion,
       isAnonymous: false,
-      ...tokenUnion(token),
+      ...tokenWrite(token, existing.data.devTokens),
       email: user.email,
       lastLoginDateTime: now,
       lastLoginDateTimeDevice: deviceName(),
@@ -148,11 +172,13 @@ export class FirebaseAuthService {
     const user = identity.currentUser();
     if (user === null || LeavingIdentities.has(user.uid)) return;
     const { appVersion, appBuildNumber } = await appVersionAndBuild();
+    const path = userPath(user.uid);
+    const stored = token === null ? undefined : await storedTokens(path);
     if (LeavingIdentities.has(user.uid)) return;
-    await store.setMerge(userPath(user.uid), {
+    await store.setMerge(path, {
       appBuildNumber,
       appVersion,
-      ...tokenUnion(token),
+      ...tokenWrite(token, stored),
       lastLoginDateTime: DateTime.now(),
       lastLoginDateTimeDevice: deviceName(),
       isAnonymous: user.isAnonymous,
@@ -214,9 +240,13 @@ export class FirebaseAuthService {
     return isWritten;
   }
 
-  /** Signs the current identity out; nothing of the user stays kept on the device. */
+  /**
+   * Signs the current identity out; nothing of the user stays kept on the device, in the app's
+   * own store or in the document store's cache (stop the live listeners first).
+   */
   static async signOut(): Promise<void> {
     await identity.signOut();
     await KeptContentService.clear();
+    await restartDocumentStore();
   }
 }

@@ -3,7 +3,7 @@
 // page and the screen under it); the stack's top screen gives the path.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { NewsMarket, RootStackParamList, TabName } from './_root_navigation';
+import type { NewsMarket, RootStackParamList, TabName } from './_root_route_types';
 
 export const TAB_NAMES: readonly TabName[] = ['home', 'analysis', 'signals', 'tracker', 'account'];
 export const NEWS_MARKETS: readonly NewsMarket[] = ['crypto', 'forex', 'stocks'];

@@ -6,7 +6,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { appScheme } from '../platform/app_config';
 import { pathForState, stateForPath, type AddressState } from './_root_addresses';
-import type { RootStackParamList } from './_root_navigation';
+import type { RootStackParamList } from './_root_route_types';
 
 let opened = false;
 let waiting: AddressState | null = null;

@@ -1,4 +1,4 @@
-import type { FirestoreLocalCache } from 'firebase/firestore';
+import type { Firestore, FirestoreLocalCache } from 'firebase/firestore';
 
 /**
  * The document store's cache on phones: in memory only (the SDK's JS build
@@ -8,3 +8,6 @@ import type { FirestoreLocalCache } from 'firebase/firestore';
 export function documentCache(): FirestoreLocalCache | undefined {
   return undefined;
 }
+
+/** Nothing to clear: the memory cache ended with the store. */
+export async function clearDocumentCache(_db: Firestore): Promise<void> {}

@@ -1,4 +1,4 @@
-import { persistentLocalCache, persistentMultipleTabManager, type FirestoreLocalCache } from 'firebase/firestore';
+import { clearIndexedDbPersistence, persistentLocalCache, persistentMultipleTabManager, type Firestore, type FirestoreLocalCache } from 'firebase/firestore';
 
 const hasIndexedDb = typeof indexedDB !== 'undefined';
 
@@ -10,4 +10,9 @@ const hasIndexedDb = typeof indexedDB !== 'undefined';
  */
 export function documentCache(): FirestoreLocalCache | undefined {
   return hasIndexedDb ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : undefined;
+}
+
+/** Deletes the terminated store's IndexedDB cache: its documents, and writes that never went out. */
+export async function clearDocumentCache(db: Firestore): Promise<void> {
+  if (hasIndexedDb) await clearIndexedDbPersistence(db);
 }

@@ -4,12 +4,14 @@ import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestor
 
 import type { BackendSettings } from './app_config';
 import { authPersistence } from './auth_persistence';
-import { documentCache } from './document_cache';
+import { clearDocumentCache, documentCache } from './document_cache';
+import { logDebug } from './debug_log';
 
 interface FirebaseHandles {
   app: FirebaseApp;
   db: Firestore;
   auth: Auth;
+  settings: BackendSettings;
 }
 
 let handles: FirebaseHandles | null = null;
@@ -35,16 +37,41 @@ export async function initFirebase(settings: BackendSettings, options: { persist
 async function start(settings: BackendSettings, options: { persistence?: Persistence }): Promise<void> {
   const name = `varonex-${getApps().length}`;
   const app = initializeApp(settings.firebase, name);
+  const db = openDocumentStore(app, settings);
+  const auth = initializeAuth(app, { persistence: options.persistence ?? authPersistence() });
+  if (settings.emulators) connectAuthEmulator(auth, settings.emulators.auth, { disableWarnings: true });
+  await auth.authStateReady();
+  handles = { app, db, auth, settings };
+}
+
+function openDocumentStore(app: FirebaseApp, settings: BackendSettings): Firestore {
   // Long polling where WebSockets/streams are unreliable (React Native's fetch).
   const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: true, localCache: documentCache() });
-  const auth = initializeAuth(app, { persistence: options.persistence ?? authPersistence() });
   if (settings.emulators) {
     const [host, port] = splitHostPort(settings.emulators.firestore);
     connectFirestoreEmulator(db, host, port);
-    connectAuthEmulator(auth, settings.emulators.auth, { disableWarnings: true });
   }
-  await auth.authStateReady();
-  handles = { app, db, auth };
+  return db;
+}
+
+/**
+ * Forgets every document the store keeps on this device, for the next
+ * identity: terminates the store, clears its persistent cache (IndexedDB in
+ * the browser) and opens it again, empty. Stop the live listeners first:
+ * the old store's listeners end with it, and reads and writes started
+ * meanwhile fail. The app's other tabs let go of the shared cache when it
+ * is cleared; a clearing that fails all the same is logged, and the store
+ * opens over the cache.
+ */
+export async function restartDocumentStore(): Promise<void> {
+  const current = required();
+  await terminate(current.db);
+  try {
+    await clearDocumentCache(current.db);
+  } catch (error) {
+    logDebug('clearDocumentCache', error instanceof Error ? error.message : String(error));
+  }
+  current.db = openDocumentStore(current.app, current.settings);
 }
 
 function splitHostPort(hostPort: string): [string, number] {

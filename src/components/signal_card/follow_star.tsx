@@ -7,6 +7,7 @@ import StarUnfollowedIcon from '../../../assets/svg/star_unfollowed.svg';
 import { useAppTheme } from '../../constants/app_themes';
 import type { Signal } from '../../models/signal';
 import { useFollowToggle } from '../../models_providers/data/follow_toggle';
+import { useTapOnly } from './tap_only';
 
 export interface FollowStarProps {
   /** The signal's symbol, for what a screen reader says. */
@@ -24,6 +25,7 @@ export function FollowStar({ symbol, isFollowing, onPress }: FollowStarProps) {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const Icon = isFollowing ? StarFollowedIcon : StarUnfollowedIcon;
+  const tap = useTapOnly(onPress);
   return (
     <Pressable
       testID="signal-follow-star"
@@ -32,7 +34,7 @@ export function FollowStar({ symbol, isFollowing, onPress }: FollowStarProps) {
       aria-checked={isFollowing}
       accessibilityLabel={isFollowing ? t('card.unfollow', { symbol }) : t('card.follow', { symbol })}
       hitSlop={10}
-      onPress={onPress}
+      {...tap}
       style={styles.star}
     >
       <Icon testID={isFollowing ? 'signal-followed' : 'signal-not-followed'} width={22} height={22} color={isFollowing ? theme.roles.warning : theme.roles.text} />

@@ -46,10 +46,15 @@ export async function signInFromAccount(kind: SignInKind, { auth, app, appContro
   }
 }
 
-/** Stops the content, signs out and binds a new anonymous identity; the user stays on the screen. */
-export async function logoutFromAccount({ auth, app }: AccountHolders): Promise<void> {
+/**
+ * Stops the content and every live listener of the document store, signs out (which clears the
+ * store's cache on the device) and binds a new anonymous identity; the user stays on the screen.
+ */
+export async function logoutFromAccount({ auth, app, appControls }: AccountHolders): Promise<void> {
   try {
     app.cancelAllStreams();
+    appControls.stop();
+    auth.cancelAuthUserStream();
     await auth.signOut();
     await auth.initReload();
   } catch (error) {
@@ -73,6 +78,9 @@ export async function deleteAccountAndRebind({ auth, app, appControls }: Account
     stopped = true;
     auth.cancelAuthUserStream();
     app.cancelAllStreams();
+    // Every live listener of the document store, which a deletion terminates and clears; started
+    // again by the next check of the session, for whichever identity is bound then.
+    appControls.stop();
   };
   const deleted = await ApiAuthUserService.deleteAccount(appControls.appControlsPublic.apiUrl, stop);
   // Also when there was no identity or token to send.

@@ -159,7 +159,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
         </>
       }
     >
-      <ZPriceFreshnessBar markets={marketsOf(selection?.selectedSignalAggr ?? null)} />
+      <ZPriceFreshnessBar markets={marketsOf(selection?.selectedSignalAggr ?? null)} restColor={headerColor(theme)} />
       <TabView
         navigationState={{ index, routes }}
         options={options}
