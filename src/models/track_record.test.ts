@@ -1,7 +1,8 @@
 import { parseJsonLossless } from './_parsers/lossless_json';
 import { Signal } from './signal';
 import { SignalAggr } from './signal_aggr';
-import { availablePeriods, buildTrackRecord, formatTrackValue, trackUnit, type TrackRecord } from './track_record';
+import type { ExactDecimal } from './exact_decimal';
+import { availablePeriods, buildTrackRecord, signedNumber, trackUnit, type TrackRecord } from './track_record';
 
 const NOW = Date.parse('2027-01-01T12:00:00Z');
 const DAY = 86_400_000;
@@ -20,7 +21,7 @@ const breakEven = (daysAgo: number) =>
   closed(daysAgo, `"symbol": "B${daysAgo}", "takeProfit1Hit": true, "takeProfit1Pct": 0.01, "stopLossRevisedTp1": true, "stopLossHit": true, "stopLossPct": -0.02`);
 
 function summary(record: TrackRecord) {
-  const f = (v: Parameters<typeof formatTrackValue>[0] | null) => (v === null ? null : formatTrackValue(v, record.unit));
+  const f = (v: ExactDecimal | null) => (v === null ? null : `${signedNumber(v, record.unit)}${record.unit === 'pips' ? ' pips' : ' %'}`);
   return {
     symbols: record.points.map((p) => p.signal.symbol),
     results: record.points.map((p) => f(p.result)),

@@ -115,16 +115,15 @@ export function buildTrackRecord(signals: readonly Signal[], options: { days: Tr
 const MINUS = '\u2212';
 
 /**
- * A result as the panel writes it: signed, one decimal and " %" for
- * percentages ("+14.2 %", "−9.0 %"), whole pips otherwise ("+142 pips").
- * Zero has no sign.
+ * A result's number as the panel writes it, before its unit: signed, one
+ * decimal of a percentage ("+14.2", "−9.0" for −0.09) or whole pips
+ * ("+142"). Zero has no sign.
  */
-export function formatTrackValue(value: ExactDecimal, unit: TrackUnit): string {
+export function signedNumber(value: ExactDecimal, unit: TrackUnit): string {
   const text = unit === 'pips' ? value.toFixed(0) : value.shifted(2).toFixed(1);
   const magnitude = text.replace(/^-/, '');
-  const isZero = /^[0.]+$/.test(magnitude);
-  const sign = isZero ? '' : text.startsWith('-') ? MINUS : '+';
-  return `${sign}${magnitude}${unit === 'pips' ? ' pips' : ' %'}`;
+  if (/^[0.]+$/.test(magnitude)) return magnitude;
+  return `${text.startsWith('-') ? MINUS : '+'}${magnitude}`;
 }
 
 /** A value in the unit the curve is drawn in: percent points or pips. */
