@@ -38,7 +38,9 @@ export function axisTicks(domain: [number, number]): number[] {
  * signal coloured by its own result, and the last total written beside it.
  */
 export function TrackRecordCurve({ record, tickLabel, lastLabel, name, summary }: TrackRecordCurveProps) {
-  const { roles } = useAppTheme();
+  const theme = useAppTheme();
+  const { roles } = theme;
+  const font = theme.text.bodySmall.fontFamily;
   const [width, setWidth] = useState(320);
   const clipId = `track${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const totals = [0, ...record.points.map((p) => drawnValue(p.total, record.unit))];
@@ -73,7 +75,7 @@ export function TrackRecordCurve({ record, tickLabel, lastLabel, name, summary }
         {axisTicks(y.domain() as [number, number]).map((tick) => (
           <G key={tick}>
             <Line x1={PAD.left} x2={width - PAD.right} y1={y(tick)} y2={y(tick)} stroke={tick === 0 ? roles.textMuted : roles.cardBorder} strokeWidth={1} />
-            <SvgText x={PAD.left - 6} y={y(tick) + 4} fontSize={11} textAnchor="end" fill={roles.textMuted}>
+            <SvgText x={PAD.left - 6} y={y(tick) + 4} fontFamily={font} fontSize={11} textAnchor="end" fill={roles.textMuted}>
               {tickLabel(tick)}
             </SvgText>
           </G>
@@ -83,7 +85,7 @@ export function TrackRecordCurve({ record, tickLabel, lastLabel, name, summary }
         {record.points.map((point, i) => (
           <Circle key={i} cx={x(i + 1)} cy={y(totals[i + 1])} r={3} fill={colourOf(drawnValue(point.result, record.unit))} />
         ))}
-        <SvgText x={x(record.points.length) + 6} y={y(last) + 4} fontSize={12} fontWeight="700" fill={colourOf(last)}>
+        <SvgText x={x(record.points.length) + 6} y={y(last) + 4} fontFamily={font} fontSize={12} fontWeight="700" fill={colourOf(last)}>
           {lastLabel}
         </SvgText>
       </Svg>
