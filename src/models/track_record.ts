@@ -1,4 +1,5 @@
 import type { DateTime } from './_parsers/date_time';
+import type { Num } from './_parsers/num';
 import { ExactDecimal } from './exact_decimal';
 import type { Signal } from './signal';
 import type { Results, SignalAggr } from './signal_aggr';
@@ -74,7 +75,7 @@ export function signalResult(signal: Signal, unit: TrackUnit): { outcome: Outcom
   return { outcome: null, result: ExactDecimal.ZERO };
 }
 
-function distance(signal: Signal, pct: Signal['stopLossPct'], pips: Signal['stopLossPips'], unit: TrackUnit): ExactDecimal {
+function distance(signal: Signal, pct: Num, pips: Num, unit: TrackUnit): ExactDecimal {
   if (unit === 'pips') return ExactDecimal.fromNum(pips);
   return ExactDecimal.fromNum(pct).times(ExactDecimal.fromNum(signal.leverage));
 }

@@ -19,7 +19,8 @@ export interface TrackRecordCurveProps {
 }
 
 const HEIGHT = 200;
-const PAD = { top: 16, right: 64, bottom: 12, left: 56 };
+// Room on the right for the last total ("−113.9 %", "+1234 pips"), on the left for the ticks.
+const PAD = { top: 16, right: 76, bottom: 12, left: 56 };
 const MAX_TICKS = 5;
 
 /** At most five round values over the domain. */
