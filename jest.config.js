@@ -16,6 +16,9 @@ const allowTransform = [
   '@notifee',
   '@react-native-google-signin',
   'lossless-json',
+  // d3 ships ES modules only.
+  'd3-.*',
+  'internmap',
 ];
 
 module.exports = {

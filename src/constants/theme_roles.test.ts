@@ -29,8 +29,8 @@ const drawnOn: [Role, (Role | Role[])[], Kind][] = [
   ['onToastFill', ['toastFill'], 'text'],
   ['onSocialFill', ['instagramFill', 'telegramFill'], 'text'],
   ['tabLabelMuted', ['headerBar'], 'text'],
-  // The chosen option of the theme row.
-  ['accentFill', ['background'], 'control'],
+  // The chosen option of the theme row, and of the track record's period (on its card).
+  ['accentFill', ['background', 'card'], 'control'],
   ['tabIndicator', ['headerBar'], 'control'],
   ['selectedBorder', ['background', 'card'], 'control'],
   ['switchTrackOn', ['background', 'card'], 'control'],

@@ -81,6 +81,23 @@ describe('SignalsClosedPage against the local stack', () => {
     expect(screen.getByTestId('signals-closed-search')).toBeTruthy();
   });
 
+  it('from "Results" the track record of the aggregation sits above the cards; one symbol\'s history has none', async () => {
+    const withResults = (await ApiSignalsService.getClosedSignalAggr(localApiUrl(), cryptoFutures))!;
+    const from = Date.now() - 30 * 86_400_000;
+    const in30Days = withResults.data.filter((s) => (s.closedDateTimeUtc?.epochMs ?? 0) >= from).length;
+    expect(in30Days).toBeGreaterThan(0);
+
+    const { view } = openPage({ signalAggr: withResults, showSearch: true });
+    await screen.findByTestId('track-record-summary');
+    fireEvent(screen.getByTestId('track-record-table-switch'), 'valueChange', true);
+    expect(screen.getAllByTestId('track-record-row')).toHaveLength(in30Days);
+    view.unmount();
+
+    openPage({ signalAggr: withResults, signal: btc, showSearch: false });
+    await waitFor(() => expect(title()).toHaveTextContent(/^BTCUSDT Signals \([1-9]\d*\)$/));
+    expect(screen.queryByTestId('track-record')).toBeNull();
+  });
+
   it('from "View History": one symbol\'s closed signals, as history cards, without the search field', async () => {
     openPage({ signal: btc, showSearch: false });
     await waitFor(() => expect(title()).toHaveTextContent(/^BTCUSDT Signals \([1-9]\d*\)$/));

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TrackRecordPanel } from '../../components/track_record/track_record_panel';
 import { ZRequestStatus } from '../../components/z_request_status';
 import { ZSignalList } from '../../components/z_signal_list';
 import { ZSearch } from '../../components/z_text_form_field_search';
@@ -56,7 +57,12 @@ export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: Sig
             <ZSearch testID="signals-closed-search" placeholder={t('results.search')} onChanged={setQuery} />
           </View>
         )}
-        <ZSignalList testID="signals-closed-list" signals={getFilteredSignals(query, closedSignals)} isHistory />
+        <ZSignalList
+          testID="signals-closed-list"
+          signals={getFilteredSignals(query, closedSignals)}
+          isHistory
+          header={signal ? null : <TrackRecordPanel signalAggr={signalAggr} signals={closedSignals} />}
+        />
       </View>
     );
   } else if (status === 'ready') {
