@@ -14,6 +14,7 @@ export function AnnouncementsPage({ list }: AnnouncementsPageProps) {
     <ListPage
       testID="announcements-page"
       title="Announcements"
+      width="reading"
       list={list}
       keyOf={announcementKey}
       renderCard={(announcement) => <ZAnnouncementCard announcement={announcement} />}

@@ -18,7 +18,7 @@ export function TradingViewPage({ symbol }: TradingViewPageProps) {
   const [html] = useState(() => TradingViewWidget.cryptoNameAndSource(symbol));
   const { channel, onMessage } = useChartFeed(symbol);
   return (
-    <DialogPage title={symbol}>
+    <DialogPage title={symbol} width="full">
       <AppWebView ref={channel} testID="trading-view-chart" title={`${symbol} chart`} content={{ html }} onMessage={onMessage} />
     </DialogPage>
   );
