@@ -1,5 +1,6 @@
-import { createContext, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import type React from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type FlatList, type ViewToken, type ViewStyle } from 'react-native';
 
 import { MAX_CARD_WIDTH, useBreakpoints } from '../constants/breakpoints';
 
@@ -77,6 +78,43 @@ function gridOf(columns: number): CardGrid {
         };
   GRIDS.set(columns, grid);
   return grid;
+}
+
+export interface KeptPlaceProps {
+  onViewableItemsChanged: (info: { viewableItems: ViewToken<unknown>[] }) => void;
+  onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
+}
+
+/**
+ * A new column count makes a new list (the detail pane opening beside it, a
+ * turned tablet): the new list scrolls back to the first card the old one
+ * showed, so the reader keeps their place.
+ */
+export function useKeptPlace<T>(grid: CardGrid): [React.RefObject<FlatList<T> | null>, KeptPlaceProps] {
+  const listRef = useRef<FlatList<T> | null>(null);
+  const firstShown = useRef(0);
+  const madeFor = useRef(grid.columns);
+  // Made once: a FlatList does not take a new viewability callback.
+  const [handlers] = useState<KeptPlaceProps>(() => ({
+    onViewableItemsChanged: ({ viewableItems }) => {
+      const first = viewableItems.find((token) => token.index !== null);
+      if (first?.index != null) firstShown.current = first.index;
+    },
+    // A row not yet measured: near it by the average row height, then exactly once it is drawn.
+    onScrollToIndexFailed: ({ index, averageItemLength }) => {
+      listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+      requestAnimationFrame(() => listRef.current?.scrollToIndex({ index, animated: false }));
+    },
+  }));
+  useEffect(() => {
+    if (madeFor.current === grid.columns) return undefined;
+    madeFor.current = grid.columns;
+    const row = Math.floor(firstShown.current / grid.columns);
+    if (row === 0) return undefined;
+    const frame = requestAnimationFrame(() => listRef.current?.scrollToIndex({ index: row, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [grid.columns]);
+  return [listRef, handlers];
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { Signal } from '../models/signal';
 import type { SignalAggr } from '../models/signal_aggr';
 import { ZSignalCard } from './signal_card/z_signal_card';
-import { useCardGrid } from './z_card_grid';
+import { useCardGrid, useKeptPlace } from './z_card_grid';
 
 export interface ZSignalListProps {
   signals: Signal[];
@@ -36,6 +36,7 @@ function historyKey(signal: Signal, index: number): string {
  */
 export function ZSignalList({ signals, signalAggr = null, isHistory = false, onOpenChart, onOpenHistory, header, testID }: ZSignalListProps) {
   const grid = useCardGrid();
+  const [listRef, keptPlace] = useKeptPlace<Signal>(grid);
   const renderItem = useCallback<ListRenderItem<Signal>>(
     ({ item }) =>
       grid.cell(
@@ -47,6 +48,8 @@ export function ZSignalList({ signals, signalAggr = null, isHistory = false, onO
     <FlatList
       key={grid.listKey}
       {...grid.listProps}
+      ref={listRef}
+      {...keptPlace}
       testID={testID}
       style={styles.fill}
       data={signals}
