@@ -1,6 +1,6 @@
 import type React from 'react';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type FlatList, type ViewToken, type ViewStyle } from 'react-native';
+import { Children, createContext, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken, type ViewStyle } from 'react-native';
 
 import { MAX_CARD_WIDTH, useBreakpoints } from '../constants/breakpoints';
 
@@ -80,8 +80,28 @@ function gridOf(columns: number): CardGrid {
   return grid;
 }
 
+/**
+ * A short list of cards that scrolls with its screen (the Home tab's four
+ * news, its announcements): the same cells as the grid, in rows that wrap.
+ * Long lists use a FlatList with the grid, which builds only what is in view.
+ */
+export function ZCardRows({ children }: { children: ReactNode }) {
+  const grid = useCardGrid();
+  if (grid.columns === 1) return <View>{children}</View>;
+  return (
+    <View style={[styles.wrap, grid.contentStyle]}>
+      {Children.map(children, (card) => (card === null || typeof card !== 'object' ? card : grid.cell(card as ReactElement)))}
+    </View>
+  );
+}
+
 export interface KeptPlaceProps {
+  /** The place is the first card at least half in view: one that only peeks at the top is already left behind. */
+  viewabilityConfig: { itemVisiblePercentThreshold: number };
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
   onViewableItemsChanged: (info: { viewableItems: ViewToken<unknown>[] }) => void;
+  onContentSizeChange: () => void;
   onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
 }
 
@@ -93,31 +113,61 @@ export interface KeptPlaceProps {
 export function useKeptPlace<T>(grid: CardGrid): [React.RefObject<FlatList<T> | null>, KeptPlaceProps] {
   const listRef = useRef<FlatList<T> | null>(null);
   const firstShown = useRef(0);
+  const offset = useRef(0);
   const madeFor = useRef(grid.columns);
+  /** The row the new list is to show at its top, until it has scrolled there. */
+  const pendingRow = useRef<number | null>(null);
   // Made once: a FlatList does not take a new viewability callback.
-  const [handlers] = useState<KeptPlaceProps>(() => ({
-    onViewableItemsChanged: ({ viewableItems }) => {
-      const first = viewableItems.find((token) => token.index !== null);
-      if (first?.index != null) firstShown.current = first.index;
-    },
-    // A row not yet measured: near it by the average row height, then exactly once it is drawn.
-    onScrollToIndexFailed: ({ index, averageItemLength }) => {
-      listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-      requestAnimationFrame(() => listRef.current?.scrollToIndex({ index, animated: false }));
-    },
-  }));
+  const [handlers] = useState<KeptPlaceProps>(() => {
+    // Rows are measured as they are drawn: until then the list cannot tell where a row is, and tries again.
+    const scrollToPending = () => {
+      if (pendingRow.current !== null) listRef.current?.scrollToIndex({ index: pendingRow.current, animated: false });
+    };
+    return {
+      viewabilityConfig: { itemVisiblePercentThreshold: 50 },
+      onScroll: (event) => {
+        // Hidden for a moment (the tab view laying out again), the browser drops the offset:
+        // the list goes back to its place once it shows again.
+        if (event.nativeEvent.layoutMeasurement.height === 0) {
+          if (offset.current > 1) pendingRow.current = Math.floor(firstShown.current / madeFor.current);
+          return;
+        }
+        offset.current = event.nativeEvent.contentOffset.y;
+        if (offset.current > 1) pendingRow.current = null;
+      },
+      scrollEventThrottle: 100,
+      // Called once rows are measured: the moment to try the pending row again.
+      onViewableItemsChanged: ({ viewableItems }) => {
+        if (pendingRow.current !== null) {
+          scrollToPending();
+          return;
+        }
+        const first = viewableItems.find((token) => token.index !== null);
+        if (first?.index != null) firstShown.current = first.index;
+      },
+      onContentSizeChange: scrollToPending,
+      // A row not yet measured: near it by the average row height, then exactly once it is drawn.
+      onScrollToIndexFailed: ({ index, averageItemLength }) => {
+        listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+        requestAnimationFrame(() => listRef.current?.scrollToIndex({ index, animated: false }));
+      },
+    };
+  });
   useEffect(() => {
     if (madeFor.current === grid.columns) return undefined;
     madeFor.current = grid.columns;
-    const row = Math.floor(firstShown.current / grid.columns);
-    if (row === 0) return undefined;
-    const frame = requestAnimationFrame(() => listRef.current?.scrollToIndex({ index: row, animated: false }));
+    // At its top the list stays there, with its header in view.
+    if (offset.current <= 1) return undefined;
+    pendingRow.current = Math.floor(firstShown.current / grid.columns);
+    offset.current = 0;
+    const frame = requestAnimationFrame(handlers.onContentSizeChange);
     return () => cancelAnimationFrame(frame);
-  }, [grid.columns]);
+  }, [grid.columns, handlers]);
   return [listRef, handlers];
 }
 
 const styles = StyleSheet.create({
   row: { alignItems: 'flex-start' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   content: { width: '100%', alignSelf: 'center', paddingHorizontal: 8 },
 });
