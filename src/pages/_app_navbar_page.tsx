@@ -182,6 +182,8 @@ export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTa
   const selected = navbar.selectedPageIndex;
   // A push about a signal, opened, shows that signal on the Signals tab.
   useSignalsFromPushes(popToTabs);
+
+  // Wide screens: the rail at the start edge; the tab screen leaves room for a detail pane when one is open.
   const { isWide } = useBreakpoints();
   const { width } = useWindowDimensions();
   const paneWidth = useDetailPaneWidth();
@@ -189,11 +191,7 @@ export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTa
   if (isWide) {
     return (
       <View style={[styles.page, styles.wide, { backgroundColor: theme.background }]}>
-        <AppNavRail
-          tabs={tabs}
-          selected={selected}
-          onSelect={(index) => selectTab(navbar, index)}
-        />
+        <AppNavRail tabs={tabs} selected={selected} onSelect={(index) => selectTab(navbar, index)} />
         <View style={[styles.body, { marginEnd: paneWidth }]}>
           <CardArea width={width - NAV_RAIL_WIDTH - paneWidth}>
             <NavbarBody index={selected} screens={screens} />
