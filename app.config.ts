@@ -15,7 +15,8 @@ const config: ExpoConfig = {
   name: 'Varonex Crypto',
   slug: 'varonex-crypto',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Phones are held in portrait by the app itself at start-up; tablets may turn.
+  orientation: 'default',
   // Deep links: varonex://signals/Crypto%20Futures opens what /signals/Crypto%20Futures opens on the web.
   scheme: 'varonex',
   userInterfaceStyle: 'automatic',
@@ -23,7 +24,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.varonex.crypto',
     buildNumber: '1',
-    supportsTablet: false,
+    supportsTablet: true,
     googleServicesFile: googleServiceInfoPlist,
     usesAppleSignIn: true,
     // Push messages: the APNs entitlement and background delivery.

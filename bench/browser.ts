@@ -58,7 +58,11 @@ export interface PhaseOptions {
   cpuSlowdown: number;
   /** Records a CPU profile of the measured window, named through the source maps in `dist`. */
   profileDist?: string;
+  /** The window; a phone's (412×915) unless given. */
+  viewport?: { width: number; height: number };
 }
+
+const PHONE = { width: 412, height: 915 };
 
 interface OpenedPage {
   page: Page;
@@ -66,8 +70,8 @@ interface OpenedPage {
   cdp: CDPSession;
 }
 
-async function openPage(browser: Browser, url: string, naive: boolean, cpuSlowdown: number): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+async function openPage(browser: Browser, url: string, naive: boolean, cpuSlowdown: number, viewport = PHONE): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport });
   await context.addInitScript(`window.__benchNaive = ${naive}; window.__benchCardSelector = ${JSON.stringify(CARD_SELECTOR)};\n${PROBE}`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -117,7 +121,7 @@ export async function measureSignalList(
 ): Promise<BrowserRow & { profile?: ProfileEntry[] }> {
   const browser = await launchBrowser();
   try {
-    const { page, cdp } = await openPage(browser, url, naive, options.cpuSlowdown);
+    const { page, cdp } = await openPage(browser, url, naive, options.cpuSlowdown, options.viewport);
     const cardsMounted = await mountEveryCard(page, options.cpuSlowdown);
     const heapStart = await heapMb(cdp);
     const rendersBefore = await cardRenders(page);

@@ -12,6 +12,7 @@ import { exportWebApp, serveFolder } from '../e2e/support/web_app';
 import { startStack } from '../scripts/stack/stack.mjs';
 import { exportBaseline } from './baseline';
 import { measureColdStart, measureSignalList, type BrowserRow } from './browser';
+import { measureWideGrid, rendersOverChanges } from './browser_wide';
 import type { ProfileEntry } from './cpu_profile';
 import { measureDecodeInChromium } from './decode_browser';
 import { alertsRows, runAlertsLoad } from './alerts_load';
@@ -154,12 +155,18 @@ async function browserPhase(results: Record<string, unknown>): Promise<void> {
     const profiled = await measureSignalList(server.url, profileSeconds, false, { cpuSlowdown: slowdown, profileDist: dist });
     profileTable(profiled.profile ?? []);
 
+    console.log(`browser: the signal list in a grid at 1280×800, ${seconds} s …`);
+    const wide = await measureWideGrid(server.url, seconds);
+    table([browserRow(wide, 'selective, 1280×800 grid')]);
+    console.log(`card renders per message / cards changed per message: ${fixed(rendersOverChanges(wide), 2)}`);
+
     const decode = await measureDecodeInChromium();
     decodeTable('Chromium', decode);
 
     results.browser = {
       ...plain.ours,
       [`throttled${slowdown}x`]: slow.ours,
+      wide1280x800: wide,
       profile: { phase: `throttled${slowdown}x selective`, seconds: profileSeconds, topSelfTime: profiled.profile },
     };
     if (baseline && plain.baseline && slow.baseline) {

@@ -23,7 +23,7 @@ import { getDocumentsDirectory } from './platform/documents_directory';
 import { initFirebase } from './platform/firebase_app';
 import { initKeyValueStore } from './platform/key_value_store';
 import { initLocalization } from './platform/localization';
-import { lockPortrait } from './platform/orientation';
+import { lockPortraitOnPhones } from './platform/orientation';
 import { keepNativeSplash } from './platform/splash';
 import { applySystemBarStyle, showSystemBars, type SystemBarStyle } from './platform/system_bars';
 import { routeToolkitErrors } from './platform/toolkit_errors';
@@ -59,7 +59,7 @@ export const platformStartupServices: StartupServices = {
   keepNativeSplash,
   showSystemBars,
   applySystemBarStyle,
-  lockPortrait,
+  lockPortrait: lockPortraitOnPhones,
   getDocumentsDirectory,
   // The kept data for starts without a network lives beside the settings box.
   initKeyValueStore: async (directory) => {

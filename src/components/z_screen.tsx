@@ -24,6 +24,12 @@ export interface ZScreenProps {
    * leave its swipes to them).
    */
   closeKeyboardOn?: 'screen' | 'bar';
+  /**
+   * The widest the bar's row and the content get, centred in a wider window
+   * (pages of text keep their lines readable); the bar's fill still runs the
+   * whole width.
+   */
+  maxWidth?: number;
   testID?: string;
   barTestID?: string;
   children: ReactNode;
@@ -32,12 +38,13 @@ export interface ZScreenProps {
 const TOP_ONLY = ['top'] as const;
 
 /** Every screen's frame: safe-area edges, background and the 56-px title bar (back, title, actions). */
-export function ZScreen({ title, onBack, actions, barColor, edges = TOP_ONLY, closeKeyboardOn, testID, barTestID, children }: ZScreenProps) {
+export function ZScreen({ title, onBack, actions, barColor, edges = TOP_ONLY, closeKeyboardOn, maxWidth, testID, barTestID, children }: ZScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const { mirror } = useLayoutDirection();
   const pageStyle = [styles.page, { backgroundColor: theme.background }];
+  const centred = maxWidth === undefined ? null : { width: '100%' as const, maxWidth, alignSelf: 'center' as const };
   const barResponder =
     closeKeyboardOn === 'bar' ? { onStartShouldSetResponder: () => true, onResponderRelease: () => Keyboard.dismiss() } : {};
 
@@ -48,7 +55,7 @@ export function ZScreen({ title, onBack, actions, barColor, edges = TOP_ONLY, cl
       {...barResponder}
       style={[styles.barEdge, { backgroundColor: barColor ?? theme.appBar.backgroundColor, paddingTop: edges.includes('top') ? insets.top : 0 }]}
     >
-      <View style={[styles.bar, onBack ? styles.barWithBack : null]}>
+      <View style={[styles.bar, onBack ? styles.barWithBack : null, centred]}>
         {onBack && (
           <Pressable testID="dialog-page-back" accessibilityRole="button" accessibilityLabel={t('common.back')} hitSlop={8} onPress={onBack} style={styles.back}>
             <AntDesign name="arrow-left" size={22} color={theme.appBar.iconColor} style={mirror} aria-hidden />
@@ -67,7 +74,7 @@ export function ZScreen({ title, onBack, actions, barColor, edges = TOP_ONLY, cl
       </View>
     </View>
   );
-  const body = <View style={[styles.body, { paddingBottom: edges.includes('bottom') ? insets.bottom : 0 }]}>{children}</View>;
+  const body = <View style={[styles.body, { paddingBottom: edges.includes('bottom') ? insets.bottom : 0 }, centred]}>{children}</View>;
 
   if (closeKeyboardOn === 'screen') {
     return (

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { Signal } from '../models/signal';
 import type { SignalAggr } from '../models/signal_aggr';
 import { ZSignalCard } from './signal_card/z_signal_card';
+import { useCardGrid, useKeptPlace } from './z_card_grid';
 
 export interface ZSignalListProps {
   signals: Signal[];
@@ -34,14 +35,21 @@ function historyKey(signal: Signal, index: number): string {
  * (and bounces) even when its content is shorter than the screen.
  */
 export function ZSignalList({ signals, signalAggr = null, isHistory = false, onOpenChart, onOpenHistory, header, testID }: ZSignalListProps) {
+  const grid = useCardGrid();
+  const [listRef, keptPlace] = useKeptPlace<Signal>(grid);
   const renderItem = useCallback<ListRenderItem<Signal>>(
-    ({ item }) => (
-      <ZSignalCard signal={item} signalAggr={signalAggr} isHistory={isHistory} onOpenChart={onOpenChart} onOpenHistory={onOpenHistory} />
-    ),
-    [signalAggr, isHistory, onOpenChart, onOpenHistory],
+    ({ item }) =>
+      grid.cell(
+        <ZSignalCard signal={item} signalAggr={signalAggr} isHistory={isHistory} onOpenChart={onOpenChart} onOpenHistory={onOpenHistory} />,
+      ),
+    [grid, signalAggr, isHistory, onOpenChart, onOpenHistory],
   );
   return (
     <FlatList
+      key={grid.listKey}
+      {...grid.listProps}
+      ref={listRef}
+      {...keptPlace}
       testID={testID}
       style={styles.fill}
       data={signals}
@@ -53,7 +61,7 @@ export function ZSignalList({ signals, signalAggr = null, isHistory = false, onO
       showsVerticalScrollIndicator
       alwaysBounceVertical
       overScrollMode="always"
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, grid.contentStyle]}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={header}
     />

@@ -1,7 +1,7 @@
 import type { ParseKeys } from 'i18next';
 import { useEffect, useState, type FC, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +10,14 @@ import HomeIcon from '../../assets/svg/home.svg';
 import SignalsIcon from '../../assets/svg/signals.svg';
 import TrackerIcon from '../../assets/svg/tracker.svg';
 import UserIcon from '../../assets/svg/user.svg';
+import { CardArea } from '../components/z_card_grid';
 import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
+import { useBreakpoints } from '../constants/breakpoints';
 import { useSignalsFromPushes } from '../models_providers/data/signal_opening';
 import { useNavbarProvider, useWatch } from '../models_providers/hooks';
+import type { NavbarProvider } from '../models_providers/navbar_provider';
+import { AppNavRail, NAV_RAIL_WIDTH } from './_app_nav_rail';
+import { useDetailPaneWidth } from './_detail_pane';
 import { popToTabs } from './_root_navigation';
 import { usePushAddresses } from './_root_push_address';
 import { useTabAddress } from './_root_tab_address';
@@ -108,15 +113,18 @@ function NavbarBody({ index, screens }: { index: number; screens: readonly React
   );
 }
 
-interface NavbarItemProps {
+export interface NavbarItemProps {
   tab: NavbarTab;
   index: number;
   isSelected: boolean;
   color: string;
   onPress: () => void;
+  /** The rail's items take their content's height instead of a share of the bar's width. */
+  style?: ViewStyle;
 }
 
-function NavbarItem({ tab, index, isSelected, color, onPress }: NavbarItemProps) {
+/** One tab's item, in the bottom bar or the navigation rail. */
+export function NavbarItem({ tab, index, isSelected, color, onPress, style }: NavbarItemProps) {
   const { roles } = useAppTheme();
   const { t } = useTranslation();
   const label = tab.labelKey === undefined ? tab.label : t(tab.labelKey);
@@ -138,7 +146,7 @@ function NavbarItem({ tab, index, isSelected, color, onPress }: NavbarItemProps)
       accessibilityState={{ selected: isSelected }}
       aria-selected={isSelected}
       onPress={press}
-      style={styles.item}
+      style={[styles.item, style]}
     >
       <View style={styles.iconBox}>
         <Animated.View
@@ -156,8 +164,13 @@ function NavbarItem({ tab, index, isSelected, color, onPress }: NavbarItemProps)
   );
 }
 
+function selectTab(navbar: NavbarProvider, index: number): void {
+  navbar.selectedPageIndex = index;
+}
+
 /**
- * The main screen: the five tabs' screens above a bottom navigation bar.
+ * The main screen: the five tabs' screens above a bottom navigation bar on
+ * phones, beside a navigation rail at the start edge on wider screens.
  * Each screen has its own error boundary, so one that fails leaves the bar
  * and the other tabs working.
  */
@@ -179,6 +192,23 @@ export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTa
   useSignalsFromPushes(popToTabs);
   usePushAddresses();
 
+  // Wide screens: the rail at the start edge; the tab screen leaves room for a detail pane when one is open.
+  const { isWide } = useBreakpoints();
+  const { width } = useWindowDimensions();
+  const paneWidth = useDetailPaneWidth();
+
+  if (isWide) {
+    return (
+      <View style={[styles.page, styles.wide, { backgroundColor: theme.background }]}>
+        <AppNavRail tabs={tabs} selected={selected} onSelect={(index) => selectTab(navbar, index)} />
+        <View style={[styles.body, { marginEnd: paneWidth }]}>
+          <CardArea width={width - NAV_RAIL_WIDTH - paneWidth}>
+            <NavbarBody index={selected} screens={screens} />
+          </CardArea>
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]}>
       <NavbarBody index={selected} screens={screens} />
@@ -194,9 +224,7 @@ export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTa
             index={index}
             isSelected={index === selected}
             color={navbarItemColor(theme, index === selected)}
-            onPress={() => {
-              navbar.selectedPageIndex = index;
-            }}
+            onPress={() => selectTab(navbar, index)}
           />
         ))}
       </View>
@@ -206,6 +234,7 @@ export function AppNavbarPage({ tabs = NAVBAR_TABS }: { tabs?: readonly NavbarTa
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  wide: { flexDirection: 'row' },
   body: { flex: 1 },
   bar: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },

@@ -1,10 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { useBreakpoints } from '../constants/breakpoints';
 import { onEscapeKey } from '../platform/escape_key';
 import { markFocus, returnFocus, type FocusMark } from '../platform/focus_return';
 
 import { AppNavbarPage } from './_app_navbar_page';
+import { DetailPaneFrame, detailPanePresentation } from './_detail_pane';
 import { NotFoundPage } from './_not_found_page';
 import { ScreenBoundary } from './_screen_boundary';
 import { navigationRef, popPage, type RootStackParamList } from './_root_navigation';
@@ -50,15 +52,20 @@ export function RootStack() {
   // On the web, Escape closes the pushed page on top (the tab screen has none below it).
   useEffect(() => onEscapeKey(popPage), []);
   useFocusReturn();
+  const { isExpanded } = useBreakpoints();
   return (
     <Stack.Navigator
       initialRouteName="SplashPage"
       screenOptions={{ headerShown: false }}
-      screenLayout={({ children, route }) => <ScreenBoundary name={route.name}>{children}</ScreenBoundary>}
+      screenLayout={({ children, route }) => (
+        <ScreenBoundary name={route.name}>
+          <DetailPaneFrame route={route}>{children}</DetailPaneFrame>
+        </ScreenBoundary>
+      )}
     >
       <Stack.Screen name="SplashPage" component={SplashRoute} />
       <Stack.Screen name="AppNavbarPage" component={AppNavbarPage} />
-      <Stack.Group screenOptions={{ presentation: 'fullScreenModal' }}>
+      <Stack.Group screenOptions={({ route }) => ({ presentation: detailPanePresentation(isExpanded, route) })}>
         <Stack.Screen name="TradingViewPage" component={TradingViewRoute} />
         <Stack.Screen name="RenderHTMLUrlPage" component={RenderHTMLUrlRoute} />
         <Stack.Screen name="SignalsClosedPage" component={SignalsClosedRoute} options={{ animationDuration: 500 }} />

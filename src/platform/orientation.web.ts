@@ -1,2 +1,2 @@
-/** A browser page cannot hold its orientation outside full screen; the layout is portrait-first anyway. */
-export async function lockPortrait(): Promise<void> {}
+/** A browser page cannot hold its orientation outside full screen; the layout follows the window's width. */
+export async function lockPortraitOnPhones(): Promise<void> {}

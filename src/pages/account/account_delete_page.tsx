@@ -6,6 +6,7 @@ import { ZButton } from '../../components/z_button';
 import { ZScreen } from '../../components/z_screen';
 import { ZTextFormField, type ZTextFormFieldHandle } from '../../components/z_text_form_field';
 import { nunito, useAppTheme } from '../../constants/app_themes';
+import { READING_MAX_WIDTH } from '../../constants/breakpoints';
 import { useAccountActions } from '../../models_providers/data/account_actions';
 import { logDebug } from '../../platform/debug_log';
 import { popPage } from '../_root_navigation';
@@ -50,7 +51,7 @@ export function AccountDeletePage() {
   };
 
   return (
-    <ZScreen testID="account-delete-page" onBack={popPage} edges={BOTH_EDGES} barColor="transparent">
+    <ZScreen testID="account-delete-page" onBack={popPage} edges={BOTH_EDGES} barColor="transparent" maxWidth={READING_MAX_WIDTH}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={[styles.heading, { color: theme.roles.text }]}>
           {t('deletion.title')}

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { ZButton } from '../../components/z_button';
 import { nunito, useAppTheme } from '../../constants/app_themes';
+import { READING_MAX_WIDTH } from '../../constants/breakpoints';
 import { accountRequests, type AccountRequest } from '../../platform/account_chooser';
 
 /**
@@ -92,7 +93,8 @@ export function DevAccountDialog() {
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, justifyContent: 'center', padding: 24 },
-  dialog: { borderRadius: 16, padding: 20 },
+  // A dialog keeps the reading width on a wide screen, centred.
+  dialog: { borderRadius: 16, padding: 20, width: '100%', maxWidth: READING_MAX_WIDTH, alignSelf: 'center' },
   title: { ...nunito('700', 20) },
   note: { marginTop: 6, marginBottom: 12 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },

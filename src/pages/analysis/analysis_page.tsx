@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ZScreen } from '../../components/z_screen';
 import { ZCard } from '../../components/z_card';
+import { useCardGrid } from '../../components/z_card_grid';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import type { ThemeRoles } from '../../constants/theme_roles';
 import type { MarketAnalysisItem, MarketAnalysisItemData } from '../../models/market_analysis';
@@ -89,17 +90,20 @@ export function AnalysisPage() {
   const { t } = useTranslation();
   const analysis = useSelect(useMarketContentProvider(), (holder) => holder.marketAnalysis);
   const time = ZFormat.dateFormatSignal(analysis.dtUpdated);
+  const grid = useCardGrid();
   return (
     <ZScreen testID="analysis-page" title={t('analysis.title')}>
       <FlatList
+        key={grid.listKey}
+        {...grid.listProps}
         data={analysis.cryptoSymbolsAnalysis}
         keyExtractor={(item, index) => `${index}:${item.symbol}`}
-        renderItem={({ item }) => <SymbolAnalysisCard item={item} time={time} />}
+        renderItem={({ item }) => grid.cell(<SymbolAnalysisCard item={item} time={time} />)}
         initialNumToRender={8}
         windowSize={7}
         // Its cards take no focus: the list itself does, so that arrow keys scroll it.
         focusable
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, grid.contentStyle]}
       />
     </ZScreen>
   );

@@ -17,6 +17,7 @@ export function AnnouncementsPage({ list }: AnnouncementsPageProps) {
     <ListPage
       testID="announcements-page"
       title={t('home.announcements')}
+      width="reading"
       list={list}
       keyOf={announcementKey}
       renderCard={(announcement) => <ZAnnouncementCard announcement={announcement} />}

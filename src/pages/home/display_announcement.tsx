@@ -1,6 +1,5 @@
-import { View } from 'react-native';
-
 import { ZAnnouncementCard } from '../../components/z_announcement_card';
+import { ZCardRows } from '../../components/z_card_grid';
 import type { Announcement } from '../../models/announcement_aggr';
 
 export interface DisplayAnnouncementProps {
@@ -10,11 +9,11 @@ export interface DisplayAnnouncementProps {
 /** A short list of announcement cards that takes the height of its content (it scrolls with the home screen). */
 export function DisplayAnnouncement({ list }: DisplayAnnouncementProps) {
   return (
-    <View>
+    <ZCardRows>
       {list.map((announcement, index) => (
         <ZAnnouncementCard key={announcementKey(announcement, index)} announcement={announcement} />
       ))}
-    </View>
+    </ZCardRows>
   );
 }
 

@@ -1,5 +1,4 @@
-import { View } from 'react-native';
-
+import { ZCardRows } from '../../components/z_card_grid';
 import { ZNewsCard } from '../../components/z_news_card';
 import type { News } from '../../models/news_aggr';
 import { pushPage } from '../_root_navigation';
@@ -11,11 +10,11 @@ export interface DisplayNewsProps {
 /** A short list of news cards that takes the height of its content (it scrolls with the home screen). */
 export function DisplayNews({ list }: DisplayNewsProps) {
   return (
-    <View>
+    <ZCardRows>
       {list.map((news, index) => (
         <ZNewsCard key={newsKey(news, index)} news={news} onOpen={openNews} />
       ))}
-    </View>
+    </ZCardRows>
   );
 }
 

@@ -74,7 +74,11 @@ export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: Sig
   } else {
     body = <ZRequestStatus testID="signals-closed" status={status} onRetry={retry} failedText={t('results.noSignals')} />;
   }
-  return <DialogPage title={title}>{body}</DialogPage>;
+  return (
+    <DialogPage title={title} width="full">
+      {body}
+    </DialogPage>
+  );
 }
 
 const styles = StyleSheet.create({

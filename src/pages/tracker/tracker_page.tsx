@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useCardGrid } from '../../components/z_card_grid';
 import { ZRequestStatus } from '../../components/z_request_status';
 import { ZPriceFreshnessBar } from '../../components/z_price_freshness_bar';
 import { ZScreen } from '../../components/z_screen';
@@ -28,7 +29,8 @@ export function TrackerPage() {
   const shown = useMemo(() => filterTrackers(trackers, search), [trackers, search]);
   const markets = useMemo(() => [...new Set(trackers.map((tracker) => tracker.market.toLowerCase()))], [trackers]);
 
-  const renderItem = useCallback(({ item }: { item: SymbolTracker }) => <ZSymbolTrackerCard tracker={item} />, []);
+  const grid = useCardGrid();
+  const renderItem = useCallback(({ item }: { item: SymbolTracker }) => grid.cell(<ZSymbolTrackerCard tracker={item} />), [grid]);
 
   const searchField = (
     <View style={styles.search}>
@@ -42,6 +44,8 @@ export function TrackerPage() {
         <ZRequestStatus testID="tracker" status={status} onRetry={retry} />
       ) : (
         <FlatList
+          key={grid.listKey}
+          {...grid.listProps}
           data={shown}
           keyExtractor={trackerKey}
           renderItem={renderItem}
@@ -51,7 +55,7 @@ export function TrackerPage() {
           keyboardDismissMode="on-drag"
           // Its cards take no focus: the list itself does, so that arrow keys scroll it.
           focusable
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, grid.contentStyle]}
         />
       )}
     </ZScreen>

@@ -21,7 +21,7 @@ export function TradingViewPage({ symbol }: TradingViewPageProps) {
   const [html] = useState(() => TradingViewWidget.cryptoNameAndSource(symbol));
   const { channel, onMessage } = useChartFeed(symbol);
   return (
-    <DialogPage title={symbol}>
+    <DialogPage title={symbol} width="full">
       <ChartPriceAlerts symbol={symbol} />
       <AppWebView ref={channel} testID="trading-view-chart" title={t('chart.webViewTitle', { symbol })} content={{ html }} onMessage={onMessage} />
     </DialogPage>
