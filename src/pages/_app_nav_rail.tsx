@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../constants/app_themes';
-import { NavbarItem, navbarBackgroundColor, navbarItemColor, type NavbarTab } from './_app_navbar_page';
+import { NavbarItem, navbarBackgroundColor, navbarItemColor, type NavbarTab } from './_app_navbar_item';
 
 /** The rail's width: an item's icon and its label under it. */
 export const NAV_RAIL_WIDTH = 88;

@@ -1,8 +1,5 @@
-import type { ParseKeys } from 'i18next';
-import { useEffect, useState, type FC, type ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AnalysisIcon from '../../assets/svg/analysis.svg';
@@ -11,11 +8,12 @@ import SignalsIcon from '../../assets/svg/signals.svg';
 import TrackerIcon from '../../assets/svg/tracker.svg';
 import UserIcon from '../../assets/svg/user.svg';
 import { CardArea } from '../components/z_card_grid';
-import { nunito, useAppTheme, type AppTheme } from '../constants/app_themes';
+import { useAppTheme } from '../constants/app_themes';
 import { useBreakpoints } from '../constants/breakpoints';
 import { useSignalsFromPushes } from '../models_providers/data/signal_opening';
 import { useNavbarProvider, useWatch } from '../models_providers/hooks';
 import type { NavbarProvider } from '../models_providers/navbar_provider';
+import { NavbarItem, navbarBackgroundColor, navbarItemColor, type NavbarTab } from './_app_navbar_item';
 import { AppNavRail, NAV_RAIL_WIDTH } from './_app_nav_rail';
 import { useDetailPaneWidth } from './_detail_pane';
 import { popToTabs } from './_root_navigation';
@@ -28,14 +26,7 @@ import { HomePage } from './home/home_page';
 import { SignalsAggrsInitPage } from './signals/signals_aggrs_init_page';
 import { TrackerPage } from './tracker/tracker_page';
 
-export interface NavbarTab {
-  /** The tab's name in the log and the crash reports. */
-  label: string;
-  /** What the bar shows, from the tables; without it the bar shows `label`. */
-  labelKey?: ParseKeys;
-  Icon: FC<SvgProps>;
-  Screen: FC;
-}
+export type { NavbarTab } from './_app_navbar_item';
 
 /** The tabs in bar order: a tab's index is its position. */
 export const NAVBAR_TABS: readonly NavbarTab[] = [
@@ -47,16 +38,8 @@ export const NAVBAR_TABS: readonly NavbarTab[] = [
 ];
 
 const CROSS_FADE_MS = 300;
-const TAP_MS = 350;
 const useNativeDriver = Platform.OS !== 'web';
 
-export function navbarItemColor(theme: AppTheme, isSelected: boolean): string {
-  return isSelected ? theme.roles.navItemSelected : theme.roles.navItem;
-}
-
-export function navbarBackgroundColor(theme: AppTheme): string {
-  return theme.roles.navBar;
-}
 
 interface BodyLayer {
   key: number;
@@ -113,56 +96,6 @@ function NavbarBody({ index, screens }: { index: number; screens: readonly React
   );
 }
 
-export interface NavbarItemProps {
-  tab: NavbarTab;
-  index: number;
-  isSelected: boolean;
-  color: string;
-  onPress: () => void;
-  /** The rail's items take their content's height instead of a share of the bar's width. */
-  style?: ViewStyle;
-}
-
-/** One tab's item, in the bottom bar or the navigation rail. */
-export function NavbarItem({ tab, index, isSelected, color, onPress, style }: NavbarItemProps) {
-  const { roles } = useAppTheme();
-  const { t } = useTranslation();
-  const label = tab.labelKey === undefined ? tab.label : t(tab.labelKey);
-  const [tap] = useState(() => new Animated.Value(0));
-  const press = () => {
-    tap.setValue(0);
-    Animated.timing(tap, { toValue: 1, duration: TAP_MS, easing: Easing.out(Easing.quad), useNativeDriver }).start();
-    onPress();
-  };
-  const scale = tap.interpolate({ inputRange: [0, 0.4, 1], outputRange: [1, 1.2, 1] });
-  const bubbleScale = tap.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1.6] });
-  const bubbleOpacity = tap.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 0.25, 0] });
-  const { Icon } = tab;
-  return (
-    <Pressable
-      testID={`navbar-item-${index}`}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
-      aria-selected={isSelected}
-      onPress={press}
-      style={[styles.item, style]}
-    >
-      <View style={styles.iconBox}>
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.bubble, { backgroundColor: roles.positiveFill, opacity: bubbleOpacity, transform: [{ scale: bubbleScale }] }]}
-        />
-        <Animated.View style={{ transform: [{ scale }] }}>
-          <Icon testID={`navbar-icon-${index}`} width={24} height={24} color={color} />
-        </Animated.View>
-      </View>
-      <Text numberOfLines={1} style={[styles.label, { color }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 function selectTab(navbar: NavbarProvider, index: number): void {
   navbar.selectedPageIndex = index;
@@ -237,8 +170,4 @@ const styles = StyleSheet.create({
   wide: { flexDirection: 'row' },
   body: { flex: 1 },
   bar: { flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
-  iconBox: { width: 40, height: 28, alignItems: 'center', justifyContent: 'center' },
-  bubble: { position: 'absolute', width: 28, height: 28, borderRadius: 14 },
-  label: { ...nunito('600', 12), marginTop: 2 },
 });
