@@ -127,8 +127,8 @@ const SCREENS: Screen[] = [
     open: (page) => openTab(page, 4, 'my-account-page', 'account-language'),
   },
   pushed('chart page', '/chart/BTCUSDT', 'trading-view-chart', ['chart']),
-  pushed('closed signals of one symbol', '/signals/Crypto%20Futures/closed/BTCUSDT', 'signals-closed-title', ['results']),
-  pushed('closed signals with the search', '/signals/Crypto%20Futures/results', 'signals-closed-search', ['results']),
+  pushed('closed signals of one symbol', '/signals/Crypto%20Futures/closed/BTCUSDT', 'signals-closed-title', ['results', 'card']),
+  pushed('closed signals with the search', '/signals/Crypto%20Futures/results', 'signals-closed-search', ['results', 'card', 'trackRecord']),
   pushed('announcements page', '/home/announcements', 'announcements-page', ['home']),
   pushed('news page', '/home/news/crypto', 'news-page', ['home']),
   pushed('page not found', '/no/such/screen', 'not-found-page', ['navigation'], true),
@@ -163,8 +163,9 @@ async function checkEveryScreen(page: Page, table: Table): Promise<string[]> {
   return faults;
 }
 
+/** The tabs' labels, in the bottom bar of a phone or the rail of a wide window. */
 async function tabLabels(page: Page): Promise<string[]> {
-  return page.getByTestId('navbar').getByRole('tab').allTextContents();
+  return page.locator('[data-testid="navbar"], [data-testid="nav-rail"]').getByRole('tab').allTextContents();
 }
 
 describe('the app in Spanish and in Arabic', () => {
@@ -214,11 +215,18 @@ describe('the app in Spanish and in Arabic', () => {
     expect(await title.evaluate((element) => getComputedStyle(element).marginRight)).toBe('16px');
     expect(await tabLabels(page)).toEqual(['home', 'analysis', 'signals', 'tracker', 'account'].map((tab) => text(ar, `tabs.${tab}`)));
 
-    // The first tab at the right edge, the last at the left.
+    // A wide window's rail stands at the start edge, now the right one.
+    const rail = await page.getByTestId('nav-rail').boundingBox();
+    expect((rail?.x ?? 0) + (rail?.width ?? 0)).toBeGreaterThan(WIDE.width - 2);
+    // A phone's bottom bar: the first tab at the right edge, the last at the left.
+    await page.setViewportSize(PHONE);
+    await page.getByTestId('navbar').waitFor();
     const first = await page.getByTestId('navbar-item-0').boundingBox();
     const last = await page.getByTestId('navbar-item-4').boundingBox();
     expect(first && last && first.x > last.x).toBe(true);
-    expect((first?.x ?? 0) + (first?.width ?? 0)).toBeGreaterThan(WIDE.width - 2);
+    expect((first?.x ?? 0) + (first?.width ?? 0)).toBeGreaterThan(PHONE.width - 2);
+    await page.setViewportSize(WIDE);
+    await page.getByTestId('nav-rail').waitFor();
 
     await page.reload();
     await page.getByText(text(ar, 'account.title'), { exact: true }).waitFor({ timeout: 90_000 });
