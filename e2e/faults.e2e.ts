@@ -4,28 +4,25 @@
 // nothing but malformed messages. Through all of it the signal cards keep
 // their last good data.
 import fc from 'fast-check';
-import type { Page } from 'playwright-core';
 
 import { pricePacketGroup, packetGroup, stock, type Chunk } from '../src/platform/testing/feed_packets';
 import { startRawFeedServer, type RawFeedServer } from '../src/platform/testing/raw_feed_server';
-import { startPrivateStack, type PrivateStack } from '../server/testing/private_stack';
+import type { PrivateStack } from '../server/testing/private_stack';
 import { controlStack } from '../server/testing/stack_control';
-import { eventually, startJourney, type AppPage, type Journey } from './support/journey';
-import { withEnv } from './support/private_journey';
+import { eventually, type AppPage, type Journey } from './support/journey';
+import { cardCount, changed, shownPrices } from './support/live_prices';
+import { AS_THE_SHARED_STACK, startPrivateJourney } from './support/private_journey';
 
 jest.setTimeout(300_000);
 
 const PROJECT = 'demo-varonex-faults';
 
-
 let stack: PrivateStack;
 let journey: Journey;
 
 beforeAll(async () => {
-  // The runner in a process of its own (jest cannot load its ES module here), on free ports;
-  // as the shared test stack, seeded signals stay as seeded and prices move fast.
-  stack = await startPrivateStack(PROJECT, { SIM_SIGNALS: 'off', SIM_TICK_MS: '200', SIM_NEWS_MS: '1000', SIM_ANALYSIS_MS: '1000' });
-  journey = await withEnv(stack.env, () => startJourney());
+  // The runner in a process of its own (jest cannot load its ES module here), on free ports.
+  ({ stack, journey } = await startPrivateJourney(PROJECT, AS_THE_SHARED_STACK));
 });
 
 afterAll(async () => {
@@ -76,23 +73,7 @@ function appErrors(errors: string[], brokenAddress: string): string[] {
 }
 
 const VIEWPORT = { width: 412, height: 915 };
-/** The first tab of the seed, selected when the Signals tab opens: crypto signals, whose prices move. */
-const FIRST_LIST = 'signals-list-Crypto Futures';
 
-/** The live price each signal card of the first list shows, by the card's signal. */
-async function shownPrices(page: Page): Promise<Record<string, string>> {
-  return page.getByTestId(FIRST_LIST).locator('[data-testid^="signal-card-"]').evaluateAll((items) => {
-    const prices: Record<string, string> = {};
-    for (const item of items) {
-      const price = item.querySelector('[data-testid="signal-live-price"]')?.textContent ?? '';
-      prices[(item.getAttribute('data-testid') ?? '').replace('signal-card-', '')] = price;
-    }
-    return prices;
-  });
-}
-
-const cardCount = (prices: Record<string, string>) => Object.values(prices).filter((price) => price !== '').length;
-const changed = (a: Record<string, string>, b: Record<string, string>) => Object.keys(a).some((id) => b[id] !== undefined && a[id] !== b[id]);
 
 const opened: AppPage[] = [];
 

@@ -73,6 +73,11 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 
+// The icon fonts count as loaded from the start, as on a device once they are
+// in: an icon draws its glyph on its first render instead of setting its state
+// after a font load that no test waits for (an update outside act()).
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // The development log stays quiet in tests (DEBUG_LOG=1 shows it); tests that read it spy on the sink.
 if (process.env.DEBUG_LOG !== '1') {
   require('../src/platform/debug_log').debugLog.sink = () => undefined;

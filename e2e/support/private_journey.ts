@@ -15,6 +15,9 @@ export async function withEnv<T>(env: Record<string, string>, work: () => Promis
   }
 }
 
+/** A private stack set as the shared test stack is: seeded signals stay as seeded, prices move fast. */
+export const AS_THE_SHARED_STACK = { SIM_SIGNALS: 'off', SIM_TICK_MS: '200', SIM_NEWS_MS: '1000', SIM_ANALYSIS_MS: '1000' };
+
 /**
  * A journey on a stack of the file's own, for journeys that change what the
  * others read (they move seeded signals, break parts): its own ports, project
