@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react-native';
+
 import { AppControlsPublic } from '../../models/app_controls_public';
 import { AuthUser } from '../../models/auth_user';
 import type { Stream } from '../../platform/stream';
@@ -18,6 +20,8 @@ const scopesOfTheTest = new Set<{ dispose(): void }>();
 // every second): each is disposed when its test ends, so that nothing keeps
 // the test worker alive after the last test.
 afterEach(() => {
+  // The screens that read them first, as the test's own end would.
+  cleanup();
   for (const scope of scopesOfTheTest) scope.dispose();
   scopesOfTheTest.clear();
 });
