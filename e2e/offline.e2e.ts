@@ -9,42 +9,31 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { PrivateStack } from '../server/testing/private_stack';
 import { controlStack } from '../server/testing/stack_control';
-import { eventually, type AppPage, type Journey } from './support/journey';
+import { eventually, type AppPage } from './support/journey';
 import { cardCount, changed, FIRST_LIST, shownPrices } from './support/live_prices';
 import { exportWebApp, serveFolder } from './support/web_app';
-import { AS_THE_SHARED_STACK, startPrivateJourney, withEnv } from './support/private_journey';
+import { AS_THE_SHARED_STACK, privateJourneyOfFile, withEnv } from './support/private_journey';
 
 jest.setTimeout(300_000);
 
 const PROJECT = 'demo-varonex-offline';
 const VIEWPORT = { width: 412, height: 915 };
 
-let stack: PrivateStack;
-let journey: Journey;
-
-beforeAll(async () => {
-  ({ stack, journey } = await startPrivateJourney(PROJECT, AS_THE_SHARED_STACK));
-});
-
-afterAll(async () => {
-  await journey?.close();
-  await stack?.stop();
-});
+const own = privateJourneyOfFile(PROJECT, AS_THE_SHARED_STACK);
 
 const opened: AppPage[] = [];
 /** The service, when a failed test left it stopped. */
 let stopped = false;
 afterEach(async () => {
-  if (stopped) await controlStack('api', 'start', stack.controlUrl);
+  if (stopped) await controlStack('api', 'start', own.stack.controlUrl);
   stopped = false;
   for (const app of opened.splice(0)) await app.context.close();
 });
 
 /** Opens the app on the Signals tab, waits for moving prices and for the service worker to keep the build. */
 async function openOnline(): Promise<AppPage> {
-  const app = await journey.openApp({ viewport: VIEWPORT });
+  const app = await own.journey.openApp({ viewport: VIEWPORT });
   opened.push(app);
   const { page } = app;
   await page.getByTestId('signals-tab-bar').waitFor({ timeout: 90_000 });
@@ -106,7 +95,7 @@ describe('stale prices', () => {
       return color;
     })();
 
-    await controlStack('api', 'stop', stack.controlUrl);
+    await controlStack('api', 'stop', own.stack.controlUrl);
     stopped = true;
     const stoppedAt = Date.now();
     const paused = await eventually(() => barText(page), (text) => text === 'Prices paused · reconnecting…', 10_000);
@@ -120,7 +109,7 @@ describe('stale prices', () => {
     await openTab(page, 2);
     const last = await shownPrices(page);
 
-    await controlStack('api', 'start', stack.controlUrl);
+    await controlStack('api', 'start', own.stack.controlUrl);
     stopped = false;
     const back = Date.now();
     expect(await eventually(() => barText(page), (text) => text === null, 45_000)).toBeNull();
@@ -128,7 +117,7 @@ describe('stale prices', () => {
     expect(changed(last, flowing)).toBe(true);
     expect((Date.now() - back) / 1000).toBeLessThan(35);
     expect(await colorOf(page, 'signal-live-price')).toBe(liveColor);
-    expect(consoleErrors.filter((text) => !text.includes(stack.apiUrl.replace('http://', '')))).toEqual([]);
+    expect(consoleErrors.filter((text) => !text.includes(own.stack.apiUrl.replace('http://', '')))).toEqual([]);
   });
 });
 
@@ -232,10 +221,10 @@ describe('the service worker', () => {
 
   it('keeps the build for a start offline, and takes a new build when one is served', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varonex-sw-'));
-    fs.cpSync(await withEnv(stack.env, () => exportWebApp()), folder, { recursive: true });
+    fs.cpSync(await withEnv(own.stack.env, () => exportWebApp()), folder, { recursive: true });
     build(folder, 'one');
     const server = await serveFolder(folder);
-    const context = await journey.browser.newContext({ viewport: VIEWPORT });
+    const context = await own.journey.browser.newContext({ viewport: VIEWPORT });
     try {
       const page = await context.newPage();
       await page.goto(server.url);

@@ -32,3 +32,30 @@ export async function startPrivateJourney(projectId: string, settings: Record<st
     throw error;
   }
 }
+
+/**
+ * The private journey of the calling journey file: started before its first
+ * test, stopped after its last. Read `stack` and `journey` inside tests.
+ */
+export function privateJourneyOfFile(projectId: string, settings: Record<string, string>): { readonly stack: PrivateStack; readonly journey: Journey } {
+  let started: { stack: PrivateStack; journey: Journey } | undefined;
+  beforeAll(async () => {
+    started = await startPrivateJourney(projectId, settings);
+  });
+  afterAll(async () => {
+    await started?.journey.close();
+    await started?.stack.stop();
+  });
+  const running = () => {
+    if (!started) throw new Error('the private journey has not started');
+    return started;
+  };
+  return {
+    get stack() {
+      return running().stack;
+    },
+    get journey() {
+      return running().journey;
+    },
+  };
+}
