@@ -69,7 +69,8 @@ describe('following signals on the local stack', () => {
     await waitFor(() => expect(screen.getByText('Could not follow ETHUSDT. Try again.')).toBeTruthy(), { timeout: 10_000 });
     // The store takes its own optimistic copy back with the refusal; the record then holds the old list again.
     await waitFor(() => expect(isChecked('fut-eth')).toBe(false));
-    expect(await storedFavorites(user.uid)).toHaveLength(1000);
+    // Read through waitFor: the list redraws on its own timers, outside any act(), while the read is away.
+    await waitFor(async () => expect(await storedFavorites(user.uid)).toHaveLength(1000));
     view.unmount();
   });
 
