@@ -38,13 +38,17 @@ export async function startPrivateJourney(projectId: string, settings: Record<st
  * test, stopped after its last. Read `stack` and `journey` inside tests.
  */
 export function privateJourneyOfFile(projectId: string, settings: Record<string, string>): { readonly stack: PrivateStack; readonly journey: Journey } {
+  let starting: Promise<{ stack: PrivateStack; journey: Journey }> | undefined;
   let started: { stack: PrivateStack; journey: Journey } | undefined;
   beforeAll(async () => {
-    started = await startPrivateJourney(projectId, settings);
+    starting = startPrivateJourney(projectId, settings);
+    started = await starting;
   });
   afterAll(async () => {
-    await started?.journey.close();
-    await started?.stack.stop();
+    // A start that outlived its hook is waited for and stopped too: its stack would outlive the run.
+    const running = started ?? (await starting?.catch(() => undefined));
+    await running?.journey.close();
+    await running?.stack.stop();
   });
   const running = () => {
     if (!started) throw new Error('the private journey has not started');
