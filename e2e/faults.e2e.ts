@@ -4,39 +4,25 @@
 // nothing but malformed messages. Through all of it the signal cards keep
 // their last good data.
 import fc from 'fast-check';
-import type { Page } from 'playwright-core';
 
 import { pricePacketGroup, packetGroup, stock, type Chunk } from '../src/platform/testing/feed_packets';
 import { startRawFeedServer, type RawFeedServer } from '../src/platform/testing/raw_feed_server';
-import { startPrivateStack, type PrivateStack } from '../server/testing/private_stack';
 import { controlStack } from '../server/testing/stack_control';
-import { eventually, startJourney, type AppPage, type Journey } from './support/journey';
-import { withEnv } from './support/private_journey';
+import { eventually, type AppPage } from './support/journey';
+import { cardCount, changed, shownPrices } from './support/live_prices';
+import { AS_THE_SHARED_STACK, privateJourneyOfFile } from './support/private_journey';
 
 jest.setTimeout(300_000);
 
 const PROJECT = 'demo-varonex-faults';
 
-
-let stack: PrivateStack;
-let journey: Journey;
-
-beforeAll(async () => {
-  // The runner in a process of its own (jest cannot load its ES module here), on free ports;
-  // as the shared test stack, seeded signals stay as seeded and prices move fast.
-  stack = await startPrivateStack(PROJECT, { SIM_SIGNALS: 'off', SIM_TICK_MS: '200', SIM_NEWS_MS: '1000', SIM_ANALYSIS_MS: '1000' });
-  journey = await withEnv(stack.env, () => startJourney());
-});
-
-afterAll(async () => {
-  await journey?.close();
-  await stack?.stop();
-});
+// The runner in a process of its own (jest cannot load its ES module here), on free ports.
+const own = privateJourneyOfFile(PROJECT, AS_THE_SHARED_STACK);
 
 // ---- the store, past its rules ----------------------------------------------
 
 const documentUrl = (docPath: string) =>
-  `http://${stack.firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents/${docPath}`;
+  `http://${own.stack.firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents/${docPath}`;
 
 async function readDocument(docPath: string): Promise<{ fields: Record<string, unknown> } | null> {
   const reply = await fetch(documentUrl(docPath), { headers: { Authorization: 'Bearer owner' } });
@@ -76,28 +62,12 @@ function appErrors(errors: string[], brokenAddress: string): string[] {
 }
 
 const VIEWPORT = { width: 412, height: 915 };
-/** The first tab of the seed, selected when the Signals tab opens: crypto signals, whose prices move. */
-const FIRST_LIST = 'signals-list-Crypto Futures';
 
-/** The live price each signal card of the first list shows, by the card's signal. */
-async function shownPrices(page: Page): Promise<Record<string, string>> {
-  return page.getByTestId(FIRST_LIST).locator('[data-testid^="signal-card-"]').evaluateAll((items) => {
-    const prices: Record<string, string> = {};
-    for (const item of items) {
-      const price = item.querySelector('[data-testid="signal-live-price"]')?.textContent ?? '';
-      prices[(item.getAttribute('data-testid') ?? '').replace('signal-card-', '')] = price;
-    }
-    return prices;
-  });
-}
-
-const cardCount = (prices: Record<string, string>) => Object.values(prices).filter((price) => price !== '').length;
-const changed = (a: Record<string, string>, b: Record<string, string>) => Object.keys(a).some((id) => b[id] !== undefined && a[id] !== b[id]);
 
 const opened: AppPage[] = [];
 
 async function openApp(): Promise<AppPage> {
-  const app = await journey.openApp({ viewport: VIEWPORT });
+  const app = await own.journey.openApp({ viewport: VIEWPORT });
   opened.push(app);
   return app;
 }
@@ -168,7 +138,7 @@ describe('faults in the browser', () => {
   /** Parts a failed test left stopped are started again, so that the next test finds the whole stack. */
   const stopped = new Set<'api' | 'firestore'>();
   afterEach(async () => {
-    for (const part of stopped) await controlStack(part, 'start', stack.controlUrl);
+    for (const part of stopped) await controlStack(part, 'start', own.stack.controlUrl);
     stopped.clear();
     // A page left open would follow the next test's feed address too.
     for (const app of opened.splice(0)) await app.context.close();
@@ -177,7 +147,7 @@ describe('faults in the browser', () => {
   it('the backend service stops: the screen keeps its last prices; it returns: prices flow again within the 30-second check', async () => {
     const { page, consoleErrors } = await openWithLivePrices();
 
-    await controlStack('api', 'stop', stack.controlUrl);
+    await controlStack('api', 'stop', own.stack.controlUrl);
     stopped.add('api');
     // The service has exited: its last message is drawn by the next frame.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
@@ -186,7 +156,7 @@ describe('faults in the browser', () => {
     const keeps = (prices: Record<string, string>) => Object.entries(last).every(([id, price]) => prices[id] === price);
     expect(keeps(await holdsFor(10_000, () => shownPrices(page), keeps))).toBe(true);
 
-    await controlStack('api', 'start', stack.controlUrl);
+    await controlStack('api', 'start', own.stack.controlUrl);
     stopped.delete('api');
     const back = Date.now();
     // The client's own reconnection, or else the holder's check every 30 s, opens the feed again.
@@ -194,7 +164,7 @@ describe('faults in the browser', () => {
     const seconds = (Date.now() - back) / 1000;
     expect(changed(last, flowing)).toBe(true);
     expect(seconds).toBeLessThan(35);
-    expect(appErrors(consoleErrors, stack.apiUrl.replace('http://', ''))).toEqual([]);
+    expect(appErrors(consoleErrors, own.stack.apiUrl.replace('http://', ''))).toEqual([]);
   });
 
   it('a feed that sends only malformed messages for 10 s: no console error, the last good prices stay, and the connection with them', async () => {
@@ -218,7 +188,7 @@ describe('faults in the browser', () => {
       expect(raw.disconnectReasons).toEqual([]);
       expect(consoleErrors).toEqual([]);
     } finally {
-      await setFeedAddress(stack.apiUrl);
+      await setFeedAddress(own.stack.apiUrl);
       await raw?.close();
     }
     const first = await shownPrices(page);
@@ -231,12 +201,12 @@ describe('faults in the browser', () => {
     const before = await shown();
     expect(before.tabs).toBeGreaterThanOrEqual(3);
 
-    await controlStack('firestore', 'stop', stack.controlUrl);
+    await controlStack('firestore', 'stop', own.stack.controlUrl);
     stopped.add('firestore');
     const same = (now: typeof before) => now.tabs === before.tabs && before.cards.every((id) => now.cards.includes(id));
     expect(same(await holdsFor(5_000, shown, same))).toBe(true);
 
-    await controlStack('firestore', 'start', stack.controlUrl);
+    await controlStack('firestore', 'start', own.stack.controlUrl);
     stopped.delete('firestore');
     // The service writes its public seed again into the empty store.
     expect(await eventually(() => readDocument(SPOT), (doc) => doc !== null, 30_000)).not.toBeNull();
@@ -253,6 +223,6 @@ describe('faults in the browser', () => {
     );
     expect(relabelled).toBe(1);
     expect(same(await shown())).toBe(true);
-    expect(appErrors(consoleErrors, stack.firestoreHost)).toEqual([]);
+    expect(appErrors(consoleErrors, own.stack.firestoreHost)).toEqual([]);
   });
 });

@@ -9,59 +9,31 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startPrivateStack, type PrivateStack } from '../server/testing/private_stack';
 import { controlStack } from '../server/testing/stack_control';
-import { eventually, startJourney, type AppPage, type Journey } from './support/journey';
+import { eventually, type AppPage } from './support/journey';
+import { cardCount, changed, FIRST_LIST, shownPrices } from './support/live_prices';
 import { exportWebApp, serveFolder } from './support/web_app';
-import { withEnv } from './support/private_journey';
+import { AS_THE_SHARED_STACK, privateJourneyOfFile, withEnv } from './support/private_journey';
 
 jest.setTimeout(300_000);
 
 const PROJECT = 'demo-varonex-offline';
 const VIEWPORT = { width: 412, height: 915 };
-const FIRST_LIST = 'signals-list-Crypto Futures';
 
-
-let stack: PrivateStack;
-let journey: Journey;
-
-beforeAll(async () => {
-  stack = await startPrivateStack(PROJECT, { SIM_SIGNALS: 'off', SIM_TICK_MS: '200', SIM_NEWS_MS: '1000', SIM_ANALYSIS_MS: '1000' });
-  journey = await withEnv(stack.env, () => startJourney());
-});
-
-afterAll(async () => {
-  await journey?.close();
-  await stack?.stop();
-});
+const own = privateJourneyOfFile(PROJECT, AS_THE_SHARED_STACK);
 
 const opened: AppPage[] = [];
 /** The service, when a failed test left it stopped. */
 let stopped = false;
 afterEach(async () => {
-  if (stopped) await controlStack('api', 'start', stack.controlUrl);
+  if (stopped) await controlStack('api', 'start', own.stack.controlUrl);
   stopped = false;
   for (const app of opened.splice(0)) await app.context.close();
 });
 
-/** The live price each signal card of the first list shows, by the card's signal. */
-async function shownPrices(page: Page): Promise<Record<string, string>> {
-  return page.getByTestId(FIRST_LIST).locator('[data-testid^="signal-card-"]').evaluateAll((items) => {
-    const prices: Record<string, string> = {};
-    for (const item of items) {
-      const price = item.querySelector('[data-testid="signal-live-price"]')?.textContent ?? '';
-      prices[(item.getAttribute('data-testid') ?? '').replace('signal-card-', '')] = price;
-    }
-    return prices;
-  });
-}
-
-const cardCount = (prices: Record<string, string>) => Object.values(prices).filter((price) => price !== '').length;
-const changed = (a: Record<string, string>, b: Record<string, string>) => Object.keys(a).some((id) => b[id] !== undefined && a[id] !== b[id]);
-
 /** Opens the app on the Signals tab, waits for moving prices and for the service worker to keep the build. */
 async function openOnline(): Promise<AppPage> {
-  const app = await journey.openApp({ viewport: VIEWPORT });
+  const app = await own.journey.openApp({ viewport: VIEWPORT });
   opened.push(app);
   const { page } = app;
   await page.getByTestId('signals-tab-bar').waitFor({ timeout: 90_000 });
@@ -123,7 +95,7 @@ describe('stale prices', () => {
       return color;
     })();
 
-    await controlStack('api', 'stop', stack.controlUrl);
+    await controlStack('api', 'stop', own.stack.controlUrl);
     stopped = true;
     const stoppedAt = Date.now();
     const paused = await eventually(() => barText(page), (text) => text === 'Prices paused · reconnecting…', 10_000);
@@ -137,7 +109,7 @@ describe('stale prices', () => {
     await openTab(page, 2);
     const last = await shownPrices(page);
 
-    await controlStack('api', 'start', stack.controlUrl);
+    await controlStack('api', 'start', own.stack.controlUrl);
     stopped = false;
     const back = Date.now();
     expect(await eventually(() => barText(page), (text) => text === null, 45_000)).toBeNull();
@@ -145,7 +117,7 @@ describe('stale prices', () => {
     expect(changed(last, flowing)).toBe(true);
     expect((Date.now() - back) / 1000).toBeLessThan(35);
     expect(await colorOf(page, 'signal-live-price')).toBe(liveColor);
-    expect(consoleErrors.filter((text) => !text.includes(stack.apiUrl.replace('http://', '')))).toEqual([]);
+    expect(consoleErrors.filter((text) => !text.includes(own.stack.apiUrl.replace('http://', '')))).toEqual([]);
   });
 });
 
@@ -220,36 +192,52 @@ describe('the service worker', () => {
     expect(made.status).toBe(0);
   }
 
+  /**
+   * Resolves once a service worker controls the page (it claims the pages
+   * already open once active). Plain text, as the kept times above.
+   */
+  const CONTROLLED = `navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ? undefined
+    : new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(undefined), { once: true })))`;
+
+  /**
+   * Resolves with 'activated' once the worker of the build served now is the
+   * active one: the one installing or waiting, or else the one an update
+   * check starts (none when the active worker already is that build's).
+   * A worker that fails to install resolves with 'redundant'.
+   */
+  const NEW_BUILD_ACTIVE = `navigator.serviceWorker.getRegistration().then((registration) =>
+    (registration.installing || registration.waiting ? Promise.resolve() : registration.update()).then(() => {
+      const worker = registration.installing || registration.waiting || registration.active;
+      return new Promise((resolve) => {
+        const settle = () => {
+          if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
+        };
+        worker.addEventListener('statechange', settle);
+        settle();
+      });
+    }))`;
+
   const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
 
   it('keeps the build for a start offline, and takes a new build when one is served', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varonex-sw-'));
-    fs.cpSync(await withEnv(stack.env, () => exportWebApp()), folder, { recursive: true });
+    fs.cpSync(await withEnv(own.stack.env, () => exportWebApp()), folder, { recursive: true });
     build(folder, 'one');
     const server = await serveFolder(folder);
-    const context = await journey.browser.newContext({ viewport: VIEWPORT });
+    const context = await own.journey.browser.newContext({ viewport: VIEWPORT });
     try {
       const page = await context.newPage();
       await page.goto(server.url);
-      await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
-      // Controlling the page once active (it claims the pages already open).
-      await eventually(() => page.evaluate('Boolean(navigator.serviceWorker.controller)'), (isControlled) => isControlled === true, 10_000);
+      await page.evaluate(CONTROLLED);
       expect(await buildMark(page)).toBe('one');
 
       // A new build served: the page in use goes on with its files; the next start runs the new ones.
       build(folder, 'two');
       await page.reload();
       expect(await buildMark(page)).toBe('one');
-      const next = await eventually(
-        async () => {
-          await page.reload();
-          return buildMark(page);
-        },
-        (mark) => mark === 'two',
-        // The new worker precaches the whole build (about 5.5 MB) before it takes over: slow on a busy machine.
-        60_000,
-      );
-      expect(next).toBe('two');
+      expect(await page.evaluate(NEW_BUILD_ACTIVE)).toBe('activated');
+      await page.reload();
+      expect(await buildMark(page)).toBe('two');
       await context.setOffline(true);
       await page.reload();
       expect(await buildMark(page)).toBe('two');

@@ -1,68 +1,13 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { eventually, startJourney, type Journey } from './support/journey';
+import { npmRunPush, openAppForPushes, shownNotifications, userList } from './support/push_capture';
 
 jest.setTimeout(240_000);
 
-const ROOT = path.resolve(__dirname, '..');
-
-/**
- * Records each notification that the page has the browser show (once the
- * browser took it). Plain text: a function would reach the page as the test's transpiled code.
- */
-const RECORD_NOTIFICATIONS = `
-  window.shownNotifications = [];
-  const BrowserNotification = window.Notification;
-  window.Notification = class Recorded extends BrowserNotification {
-    constructor(title, options) {
-      super(title, options);
-      window.shownNotifications.push({ title, body: (options && options.body) || '' });
-    }
-  };
-`;
-
-function npmRunPush(args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(process.execPath, ['--import', 'tsx', 'scripts/push.ts', ...args], { cwd: ROOT, env: process.env }, (error, stdout, stderr) => {
-      if (error) reject(new Error(`npm run push failed: ${stderr}`));
-      else resolve(stdout.trim());
-    });
-  });
-}
-
-function firestoreUrl(suffix: string): string {
-  const env = process.env;
-  return `http://${env.LOCAL_FIRESTORE_HOST}/v1/projects/${env.LOCAL_PROJECT_ID}/databases/(default)/documents${suffix}`;
-}
-
-// "owner" is the emulator's own admin credential: it reads past the security rules.
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-
-/** The user whose "devTokens" hold this page's device token (none yet: null). */
-async function userWithToken(token: string): Promise<string | null> {
-  const reply = await fetch(firestoreUrl(':runQuery'), {
-    method: 'POST',
-    headers: OWNER,
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'users' }],
-        where: { fieldFilter: { field: { fieldPath: 'devTokens' }, op: 'ARRAY_CONTAINS', value: { stringValue: token } } },
-      },
-    }),
-  });
-  const rows = (await reply.json()) as Array<{ document?: { name: string } }>;
-  return rows.find((row) => row.document)?.document?.name.split('/').at(-1) ?? null;
-}
-
-/** The user document's "notificationsDisabled". */
-async function notificationsDisabled(uid: string): Promise<string[]> {
-  const reply = await fetch(firestoreUrl(`/users/${uid}`), { headers: OWNER });
-  const document = (await reply.json()) as { fields?: { notificationsDisabled?: { arrayValue?: { values?: Array<{ stringValue?: string }> } } } };
-  return (document.fields?.notificationsDisabled?.arrayValue?.values ?? []).map((value) => value.stringValue ?? '');
-}
+/** The user document's "notificationsDisabled" (the shared test stack). */
+const notificationsDisabled = (uid: string) =>
+  userList({ firestoreHost: process.env.LOCAL_FIRESTORE_HOST ?? '', projectId: process.env.LOCAL_PROJECT_ID ?? '' }, uid, 'notificationsDisabled');
 
 describe('push notifications in the browser', () => {
   let journey: Journey;
@@ -77,16 +22,13 @@ describe('push notifications in the browser', () => {
 
   /** A new anonymous user with notifications allowed; gives the page and the user's id. */
   async function openApp(): Promise<{ page: Page; uid: string; consoleErrors: string[] }> {
-    const { page, consoleErrors } = await journey.openApp({ permissions: ['notifications'] }, { initScript: RECORD_NOTIFICATIONS });
-    await page.getByText('Signals', { exact: true }).first().waitFor({ timeout: 60_000 });
-    const token = await eventually(() => page.evaluate(() => window.localStorage.getItem('settings/pushToken')), (value) => value !== null);
+    const { page, uid, token, consoleErrors } = await openAppForPushes(journey);
     expect(token).toMatch(/^web-[0-9a-f]{48}$/);
-    const uid = await eventually(() => userWithToken(token ?? ''), (value) => value !== null, 60_000);
-    if (uid === null) throw new Error('the device token never reached the user document');
+    await page.getByText('Signals', { exact: true }).first().waitFor({ timeout: 60_000 });
     return { page, uid, consoleErrors };
   }
 
-  const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
+  const shown = shownNotifications;
 
   it('shows what the service sends through the Notification API; a user who switches notifications off on the Account tab gets none until switching them on again', async () => {
     const subscribed = await openApp();

@@ -74,6 +74,29 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 
+// The document store's channel library, on closing a channel, sends a
+// fire-and-forget "terminate" request and starts a 45 s watchdog on it that
+// nothing clears (a browser tab does not mind). Under jest that timer alone
+// kept a worker alive after its last test: it is let go of (unref), and
+// still fires if the worker is running anyway.
+{
+  const nodeSetTimeout = globalThis.setTimeout;
+  const CHANNEL_WATCHDOG_MS = 45_000;
+  globalThis.setTimeout = Object.assign(
+    (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+      const timer = nodeSetTimeout(handler, ms, ...args);
+      if (ms === CHANNEL_WATCHDOG_MS && new Error().stack?.includes('webchannel-wrapper')) timer.unref();
+      return timer;
+    },
+    nodeSetTimeout,
+  ) as typeof setTimeout;
+}
+
+// The icon fonts count as loaded from the start, as on a device once they are
+// in: an icon draws its glyph on its first render instead of setting its state
+// after a font load that no test waits for (an update outside act()).
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // The development log stays quiet in tests (DEBUG_LOG=1 shows it); tests that read it spy on the sink.
 if (process.env.DEBUG_LOG !== '1') {
   require('../src/platform/debug_log').debugLog.sink = () => undefined;

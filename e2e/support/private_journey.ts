@@ -15,6 +15,9 @@ export async function withEnv<T>(env: Record<string, string>, work: () => Promis
   }
 }
 
+/** A private stack set as the shared test stack is: seeded signals stay as seeded, prices move fast. */
+export const AS_THE_SHARED_STACK = { SIM_SIGNALS: 'off', SIM_TICK_MS: '200', SIM_NEWS_MS: '1000', SIM_ANALYSIS_MS: '1000' };
+
 /**
  * A journey on a stack of the file's own, for journeys that change what the
  * others read (they move seeded signals, break parts): its own ports, project
@@ -28,4 +31,35 @@ export async function startPrivateJourney(projectId: string, settings: Record<st
     await stack.stop();
     throw error;
   }
+}
+
+/**
+ * The private journey of the calling journey file: started before its first
+ * test, stopped after its last. Read `stack` and `journey` inside tests.
+ */
+export function privateJourneyOfFile(projectId: string, settings: Record<string, string>): { readonly stack: PrivateStack; readonly journey: Journey } {
+  let starting: Promise<{ stack: PrivateStack; journey: Journey }> | undefined;
+  let started: { stack: PrivateStack; journey: Journey } | undefined;
+  beforeAll(async () => {
+    starting = startPrivateJourney(projectId, settings);
+    started = await starting;
+  });
+  afterAll(async () => {
+    // A start that outlived its hook is waited for and stopped too: its stack would outlive the run.
+    const running = started ?? (await starting?.catch(() => undefined));
+    await running?.journey.close();
+    await running?.stack.stop();
+  });
+  const running = () => {
+    if (!started) throw new Error('the private journey has not started');
+    return started;
+  };
+  return {
+    get stack() {
+      return running().stack;
+    },
+    get journey() {
+      return running().journey;
+    },
+  };
 }

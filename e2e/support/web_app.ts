@@ -8,6 +8,14 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..', '..');
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
+/**
+ * The start of the names of this test run's web exports (the global setup
+ * names the run): runs side by side in one checkout keep to their own.
+ */
+export function webExportPrefix(run = process.env.E2E_RUN_ID): string {
+  return run ? `e2e-web-${run}-` : 'e2e-web-';
+}
+
 /** The settings that end up in the bundle: one export serves every journey of a run. */
 function exportKey(extraArgs: string[]): string {
   const settings = Object.entries(process.env)
@@ -51,7 +59,7 @@ function runExport(outDir: string, extraArgs: string[]): Promise<void> {
  * `extraArgs` go to `expo export` as they stand (the bench asks for source maps).
  */
 export async function exportWebApp(extraArgs: string[] = []): Promise<string> {
-  const outDir = path.join(ROOT, '.stack', `e2e-web-${exportKey(extraArgs)}`);
+  const outDir = path.join(ROOT, '.stack', `${webExportPrefix()}${exportKey(extraArgs)}`);
   const done = path.join(outDir, '.exported');
   const lock = `${outDir}.lock`;
   if (fs.existsSync(done)) return outDir;

@@ -114,10 +114,14 @@ describe('ZLaunchUrl.launchUrl', () => {
     try {
       await jest.isolateModulesAsync(async () => {
         jest.doMock('./url_launcher', () => jest.requireActual('./url_launcher.web'));
+        // The isolated modules have a debug log of their own: its refusals are captured too.
+        const { debugLog: isolatedLog } = jest.requireActual<typeof import('./debug_log')>('./debug_log');
+        jest.spyOn(isolatedLog, 'sink').mockImplementation((...parts) => void logged.push(parts.map(String).join('')));
         const { ZLaunchUrl: inBrowser } = jest.requireActual<typeof import('../utils/z_launch_url')>('../utils/z_launch_url');
         for (const address of [...OPENED.map(([a]) => a), ...REFUSED]) await inBrowser.launchUrl(address);
       });
       expect(open.mock.calls).toEqual(OPENED.map(([, expected]) => [expected, '_blank', 'noopener,noreferrer']));
+      expect(logged.filter((line) => line.startsWith('launchUrl: refused'))).toHaveLength(REFUSED.length);
     } finally {
       globalThis.window = saved;
       jest.dontMock('./url_launcher');

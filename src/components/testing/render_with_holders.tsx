@@ -7,7 +7,7 @@ import { HoldersProvider } from '../../models_providers/_holders_context';
 import { AppControlsProvider } from '../../models_providers/app_controls_provider';
 import type { PriceFreshness } from '../../models_providers/price_freshness';
 import { PriceStore } from '../../models_providers/price_store';
-import { commitAtOnce } from '../../models_providers/testing/holder_testing';
+import { commitAtOnce, disposedAfterTest } from '../../models_providers/testing/holder_testing';
 
 /**
  * Renders in the given theme inside the app's holders, stopped (nobody is
@@ -23,11 +23,11 @@ export function renderWithHolders(
     theme = Themes.dark,
   }: { appControls?: AppControlsProvider; prices?: PriceStore; freshness?: PriceFreshness; theme?: AppTheme } = {},
 ) {
-  const scope = createAppHolders('dark', {
+  const scope = disposedAfterTest(createAppHolders('dark', {
     appControls: () => appControls,
     prices: () => prices,
     ...(freshness ? { freshness: () => freshness } : {}),
-  });
+  }));
   const view = render(
     <HoldersProvider scope={scope}>
       <AppThemeContext.Provider value={theme}>{element}</AppThemeContext.Provider>

@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react-native';
+
 import { AppControlsPublic } from '../../models/app_controls_public';
 import { AuthUser } from '../../models/auth_user';
 import type { Stream } from '../../platform/stream';
@@ -11,6 +13,24 @@ import { FeedConnectionProvider, defaultFeedConnectionServices, type FeedConnect
 import { MarketContentProvider } from '../market_content_provider';
 import { PriceStore, type FrameScheduler } from '../price_store';
 import { SessionController, type SessionDependant, type SignInState } from '../session_controller';
+
+/** The holder scopes the kits made for the running test. */
+const scopesOfTheTest = new Set<{ dispose(): void }>();
+// A scope's holders run timers and listeners (the price freshness checks
+// every second): each is disposed when its test ends, so that nothing keeps
+// the test worker alive after the last test.
+afterEach(() => {
+  // The screens that read them first, as the test's own end would.
+  cleanup();
+  for (const scope of scopesOfTheTest) scope.dispose();
+  scopesOfTheTest.clear();
+});
+
+/** Has `scope` disposed when the running test ends; gives it back. */
+export function disposedAfterTest<T extends { dispose(): void }>(scope: T): T {
+  scopesOfTheTest.add(scope);
+  return scope;
+}
 
 /** Counts a holder's notifications from now on. */
 export function countNotifications(holder: ChangeNotifier): { count: number } {
@@ -151,7 +171,7 @@ export function stoppedHolders(appServices: Partial<AppProviderServices> = {}) {
     ...appServices,
   });
   const prices = new PriceStore(commitAtOnce);
-  const scope = createAppHolders('dark', { app: () => app, prices: () => prices });
+  const scope = disposedAfterTest(createAppHolders('dark', { app: () => app, prices: () => prices }));
   return { scope, app, prices, content: scope.get('content'), appControls: scope.get('appControls') };
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../models_providers/auth_provider';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
@@ -36,6 +36,9 @@ async function anonymousOnAccountScreen(): Promise<{ scope: AccountScope; uid: s
   if (!uid) throw new Error('no anonymous identity');
   return { scope, uid };
 }
+
+/** A read of the stack while the screen is shown: a record that arrives meanwhile redraws the screen inside act(). */
+const whileShown = <T,>(read: () => Promise<T>): Promise<T> => act(read);
 
 const scopes: AccountScope[] = [];
 
@@ -80,7 +83,7 @@ describe('signing in from the account screen', () => {
     await waitFor(async () => expect(await authAccountExists(anonymousUid)).toBe(false), WAIT);
     await waitFor(async () => expect(await ownerDocumentExists(`users/${anonymousUid}`)).toBe(false), WAIT);
     await waitFor(async () => expect(await ownerDocumentExists(`backendUsers/${anonymousUid}`)).toBe(false), WAIT);
-    expect(await authAccountExists(google!.uid)).toBe(true);
+    expect(await whileShown(() => authAccountExists(google!.uid))).toBe(true);
   });
 
   test('a cancelled chooser deletes nothing and rebinds the same anonymous identity', async () => {
@@ -92,10 +95,10 @@ describe('signing in from the account screen', () => {
     fireEvent.press(screen.getByText('Cancel'));
 
     await waitFor(() => expect(rebind).toHaveBeenCalledTimes(1));
-    await rebind.mock.results[0].value;
+    await whileShown(() => rebind.mock.results[0].value);
     expect(identity.currentUser()?.uid).toBe(uid);
-    expect(await authAccountExists(uid)).toBe(true);
-    expect((await store.get({ collection: 'users', id: uid })).exists).toBe(true);
+    expect(await whileShown(() => authAccountExists(uid))).toBe(true);
+    expect((await whileShown(() => store.get({ collection: 'users', id: uid }))).exists).toBe(true);
     expect(screen.getByText('Want to sync between devices?')).toBeTruthy();
   });
 
@@ -145,7 +148,7 @@ describe('leaving a Google account from the account screen', () => {
     expect(next?.isAnonymous).toBe(true);
     expect(next?.uid).not.toBe(uid);
     expect(screen.queryByText('Logout')).toBeNull();
-    expect(await authAccountExists(uid)).toBe(true);
+    expect(await whileShown(() => authAccountExists(uid))).toBe(true);
   });
 
   test('a sign-in before the first record of a Google user deletes no account', async () => {
@@ -160,10 +163,10 @@ describe('leaving a Google account from the account screen', () => {
     fireEvent.press(screen.getByText('Continue'));
 
     await screen.findByText(other, {}, WAIT);
-    await rebind.mock.results[0].value;
+    await whileShown(() => rebind.mock.results[0].value);
     expect(identity.currentUser()?.email).toBe(other);
-    expect(await authAccountExists(uid)).toBe(true);
-    expect(await ownerDocumentExists(`users/${uid}`)).toBe(true);
+    expect(await whileShown(() => authAccountExists(uid))).toBe(true);
+    expect(await whileShown(() => ownerDocumentExists(`users/${uid}`))).toBe(true);
   });
 });
 
@@ -180,13 +183,13 @@ describe('the general notifications switch', () => {
     expect(switchValue()).toBe(false);
     await waitFor(() => expect(scope.auth.authUser?.notificationsDisabled).toEqual(['general']), WAIT);
     expect(switchValue()).toBe(false);
-    expect((await store.get({ collection: 'users', id: uid })).data.notificationsDisabled).toEqual(['general']);
+    expect((await whileShown(() => store.get({ collection: 'users', id: uid }))).data.notificationsDisabled).toEqual(['general']);
 
     fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', true);
     expect(switchValue()).toBe(true);
     await waitFor(() => expect(scope.auth.authUser?.notificationsDisabled).toEqual([]), WAIT);
     expect(switchValue()).toBe(true);
-    expect((await store.get({ collection: 'users', id: uid })).data.notificationsDisabled).toEqual([]);
+    expect((await whileShown(() => store.get({ collection: 'users', id: uid }))).data.notificationsDisabled).toEqual([]);
   });
 
   test('a refused write puts the switch back where the record has it', async () => {

@@ -1,10 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthProvider } from '../../models_providers/auth_provider';
-import { until } from '../../models_providers/testing/holder_testing';
-import { identity } from '../../platform/identity';
-import { initLocalFirebase, localProjectId, shutdownFirebase } from '../../platform/testing/local_stack';
 import { aggregation } from './testing/fixtures';
+import { signedInUserEachTest, storedUserList } from './testing/signed_in_user';
 import { renderSignalsTab, signalsTabHolders } from './testing/signals_tab_harness';
 
 /** The bell's picture is hidden from screen readers: the switch itself says whether it is on. */
@@ -15,32 +12,14 @@ const AGGRS = [
   aggregation({ name: 'forex-majors', nameType: 'Forex', nameSignalsCollection: 'signalsForex' }),
 ];
 
-/** The user document's "notificationsDisabled" as the emulator holds it, past the rules. */
-async function storedNotificationsDisabled(uid: string): Promise<string[]> {
-  const url = `http://${process.env.LOCAL_FIRESTORE_HOST}/v1/projects/${localProjectId()}/databases/(default)/documents/users/${uid}`;
-  const reply = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
-  const body = (await reply.json()) as { fields?: { notificationsDisabled?: { arrayValue?: { values?: { stringValue: string }[] } } } };
-  return (body.fields?.notificationsDisabled?.arrayValue?.values ?? []).map((v) => v.stringValue);
-}
+/** The user document's "notificationsDisabled" as the emulator holds it. */
+const storedNotificationsDisabled = (uid: string) => storedUserList(uid, 'notificationsDisabled');
 
 describe('the notification bell on the local stack', () => {
-  let auth: AuthProvider;
-
-  beforeEach(async () => {
-    await shutdownFirebase();
-    await initLocalFirebase();
-    await identity.signOut();
-    auth = new AuthProvider();
-    await auth.init(() => undefined);
-    await until(() => auth.authUser !== null, 'the first user record');
-  });
-  afterEach(async () => {
-    auth.dispose();
-    await shutdownFirebase();
-  });
+  const user = signedInUserEachTest();
 
   it("switches the selected aggregation's notifications in the user document; the icon turns at once and the record keeps it", async () => {
-    const uid = identity.currentUser()!.uid;
+    const { auth, uid } = user;
     const { scope, deliver } = signalsTabHolders(auth);
     const view = renderSignalsTab(scope);
     deliver(AGGRS);

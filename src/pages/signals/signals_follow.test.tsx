@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AuthProvider } from '../../models_providers/auth_provider';
 import { signalOpenings } from '../../models_providers/data/signal_opening';
 import { until } from '../../models_providers/testing/holder_testing';
-import { identity } from '../../platform/identity';
-import { initLocalFirebase, localProjectId, ownerUpdateFields, shutdownFirebase } from '../../platform/testing/local_stack';
+import { localProjectId, ownerUpdateFields } from '../../platform/testing/local_stack';
 import { aggregation, signal } from './testing/fixtures';
+import { signedInUserEachTest, storedUserList } from './testing/signed_in_user';
 import { renderSignalsTab, signalsTabHolders } from './testing/signals_tab_harness';
 
 const FUTURES = aggregation({
@@ -14,44 +13,24 @@ const FUTURES = aggregation({
 });
 const SPOT = aggregation({ name: 'Crypto Spot', nameType: 'Spot', nameSignalsCollection: 'signals_crypto_spot', data: [signal({ id: 'spot-btc', symbol: 'BTCUSDT' })] });
 
-/** The user document's "favoriteSignals" as the emulator holds it, past the rules. */
-async function storedFavorites(uid: string): Promise<string[]> {
-  const url = `http://${process.env.LOCAL_FIRESTORE_HOST}/v1/projects/${localProjectId()}/databases/(default)/documents/users/${uid}`;
-  const reply = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
-  const body = (await reply.json()) as { fields?: { favoriteSignals?: { arrayValue?: { values?: { stringValue: string }[] } } } };
-  return (body.fields?.favoriteSignals?.arrayValue?.values ?? []).map((v) => v.stringValue);
-}
+/** The user document's "favoriteSignals" as the emulator holds it. */
+const storedFavorites = (uid: string) => storedUserList(uid, 'favoriteSignals');
 
 const card = (id: string) => within(screen.getByTestId(`signal-card-${id}`));
 const starOf = (id: string) => card(id).getByRole('switch');
 const isChecked = (id: string) => (starOf(id).props.accessibilityState?.checked ?? starOf(id).props['aria-checked']) === true;
 
 describe('following signals on the local stack', () => {
-  let auth: AuthProvider;
-  let uid: string;
-
-  beforeEach(async () => {
-    await shutdownFirebase();
-    await initLocalFirebase();
-    await identity.signOut();
-    auth = new AuthProvider();
-    await auth.init(() => undefined);
-    await until(() => auth.authUser !== null, 'the first user record');
-    uid = identity.currentUser()!.uid;
-  });
-  afterEach(async () => {
-    auth.dispose();
-    await shutdownFirebase();
-  });
+  const user = signedInUserEachTest();
 
   /** The user's list as a backend (or another device) left it, once the record holds it. */
   async function favoritesAre(ids: string[]): Promise<void> {
-    await ownerUpdateFields(localProjectId(), `users/${uid}`, { favoriteSignals: ids });
-    await until(() => auth.authUser?.favoriteSignals.length === ids.length, 'the record with the list');
+    await ownerUpdateFields(localProjectId(), `users/${user.uid}`, { favoriteSignals: ids });
+    await until(() => user.auth.authUser?.favoriteSignals.length === ids.length, 'the record with the list');
   }
 
   function openTab() {
-    const { scope, deliver } = signalsTabHolders(auth);
+    const { scope, deliver } = signalsTabHolders(user.auth);
     const view = renderSignalsTab(scope);
     deliver([FUTURES, SPOT]);
     return view;
@@ -65,7 +44,7 @@ describe('following signals on the local stack', () => {
 
     fireEvent.press(starOf('fut-btc'));
     expect(isChecked('fut-btc')).toBe(true);
-    await waitFor(async () => expect(await storedFavorites(uid)).toEqual(['fut-btc']), { timeout: 10_000 });
+    await waitFor(async () => expect(await storedFavorites(user.uid)).toEqual(['fut-btc']), { timeout: 10_000 });
     await waitFor(() => expect(screen.getByText('Following (1)')).toBeTruthy());
     expect(starOf('fut-btc').props.accessibilityLabel).toBe('Unfollow BTCUSDT signal');
     expect(isChecked('fut-eth')).toBe(false);
@@ -75,7 +54,7 @@ describe('following signals on the local stack', () => {
     expect(screen.getByTestId('signal-card-fut-btc')).toBeTruthy();
 
     fireEvent.press(starOf('fut-btc'));
-    await waitFor(async () => expect(await storedFavorites(uid)).toEqual([]), { timeout: 10_000 });
+    await waitFor(async () => expect(await storedFavorites(user.uid)).toEqual([]), { timeout: 10_000 });
     await waitFor(() => expect(screen.getByTestId('signals-none-followed')).toBeTruthy());
     expect(screen.getByText(/Tap the star on a signal to follow it/)).toBeTruthy();
     view.unmount();
@@ -90,7 +69,8 @@ describe('following signals on the local stack', () => {
     await waitFor(() => expect(screen.getByText('Could not follow ETHUSDT. Try again.')).toBeTruthy(), { timeout: 10_000 });
     // The store takes its own optimistic copy back with the refusal; the record then holds the old list again.
     await waitFor(() => expect(isChecked('fut-eth')).toBe(false));
-    expect(await storedFavorites(uid)).toHaveLength(1000);
+    // Read through waitFor: the list redraws on its own timers, outside any act(), while the read is away.
+    await waitFor(async () => expect(await storedFavorites(user.uid)).toHaveLength(1000));
     view.unmount();
   });
 

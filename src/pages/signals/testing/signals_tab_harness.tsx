@@ -11,6 +11,7 @@ import { FeedConnectionProvider, defaultFeedConnectionServices } from '../../../
 import type { HolderScope } from '../../../models_providers/_holder_scope';
 import { createAppHolders, type AppHolders } from '../../../models_providers/_app_holders';
 import { HoldersProvider } from '../../../models_providers/_holders_context';
+import { disposedAfterTest } from '../../../models_providers/testing/holder_testing';
 import type { Stream } from '../../../platform/stream';
 import { navigationRef, type RootStackParamList } from '../../_root_navigation';
 import { SignalsAggrsInitPage } from '../signals_aggrs_init_page';
@@ -49,7 +50,7 @@ export function signalsTabHolders(auth: AuthProvider, mode: ThemeMode = 'dark') 
     getSymbolsTrackerAggr: async () => null,
     getApiUrl: async () => '',
   });
-  const scope = createAppHolders(mode, {
+  const scope = disposedAfterTest(createAppHolders(mode, {
     auth: () => auth,
     app: () => app,
     appControls: () => new AppControlsProvider({ ...defaultAppControlsServices, streamAppControlsPublic: () => silent }),
@@ -58,7 +59,7 @@ export function signalsTabHolders(auth: AuthProvider, mode: ThemeMode = 'dark') 
         { configuration: get('appControls'), prices: get('prices'), content: get('content') },
         { ...defaultFeedConnectionServices, setInterval: () => 0, clearInterval: () => undefined },
       ),
-  });
+  }));
   scope.makeAll();
   return { scope, app, deliver: aggrs.deliver };
 }
