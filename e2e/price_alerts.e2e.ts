@@ -122,7 +122,7 @@ describe('price alerts', () => {
       const prefilled = await level.inputValue();
       expect(prefilled).toMatch(/^\d+(\.\d+)?$/);
       expect(await sheet.getByRole('radio', { name: 'Crosses above' }).isChecked()).toBe(true);
-      await expectAccessible(page, `the price alert sheet (${colorScheme})`);
+      await expectAccessible(page, `the price alert sheet (${colorScheme})`, { dialog: true });
 
       // Refused levels say why and save nothing.
       await level.fill('-5');

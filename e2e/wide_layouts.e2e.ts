@@ -84,6 +84,10 @@ describe('wide screens', () => {
         expect(await page.getByTestId('navbar').count()).toBe(0);
         expect(await rail.getByRole('tab').allTextContents()).toEqual(['Home', 'Analysis', 'Signals', 'Tracker', 'Account']);
         expect(await rail.getByRole('tab', { selected: true }).textContent()).toBe('Signals');
+        // Each item shows its label under its icon, not squeezed to nothing.
+        for (const label of ['Home', 'Analysis', 'Signals', 'Tracker', 'Account']) {
+          expect(await rail.getByText(label, { exact: true }).isVisible()).toBe(true);
+        }
         const railBox = await box(page, 'nav-rail');
         expect(railBox.x).toBe(0);
 

@@ -58,6 +58,9 @@ export interface JourneyOptions {
   browserArgs?: string[];
 }
 
+/** The window of a mid-range Android phone, in CSS pixels. */
+export const PHONE_VIEWPORT = { width: 412, height: 892 };
+
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const server: StaticServer = await serveFolder(await exportWebApp());
   const browser = await launchBrowser(options.browserArgs);
@@ -66,7 +69,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     url: server.url,
     browser,
     async openApp(options, setup) {
-      const context = await browser.newContext({ colorScheme: 'dark', ...options });
+      // A phone unless the journey says otherwise: the layout most traders see.
+      const context = await browser.newContext({ colorScheme: 'dark', viewport: PHONE_VIEWPORT, ...options });
       contexts.push(context);
       if (setup?.initScript) await context.addInitScript({ content: setup.initScript });
       const page = await context.newPage();

@@ -52,6 +52,7 @@ export function AppNavRail({ tabs, selected, onSelect }: AppNavRailProps) {
 
 const styles = StyleSheet.create({
   rail: { width: NAV_RAIL_WIDTH, flexDirection: 'column', alignItems: 'stretch' },
-  item: { flex: 0, paddingVertical: 12 },
+  // The bar's share of its width (flex 1) would squeeze the label away in a column.
+  item: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: 12 },
   marker: { position: 'absolute', start: 0, top: 12, bottom: 12, width: 4, borderTopEndRadius: 2, borderBottomEndRadius: 2 },
 });
