@@ -173,7 +173,9 @@ function lighthouseTable(rows: Array<LighthouseRow & { build: string }>): void {
 async function lighthousePhase(results: Record<string, unknown>): Promise<void> {
   delete process.env.EXPO_PUBLIC_BENCH_PROBES;
   console.log('\nlighthouse: exporting the web build as build:web makes it …');
-  const dist = await exportWebApp();
+  // A copy of its own: the journeys' runs may export into the shared folder meanwhile.
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'varonex-bench-host-'));
+  fs.cpSync(await exportWebApp(), dist, { recursive: true });
   const server = await serveAsHost(dist);
   let baseline: { commit: string; server: Awaited<ReturnType<typeof serveAsHost>> } | undefined;
   try {
@@ -206,6 +208,7 @@ async function lighthousePhase(results: Record<string, unknown>): Promise<void> 
   } finally {
     await server.close();
     await baseline?.server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
   }
 }
 

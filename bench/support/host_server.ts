@@ -47,7 +47,13 @@ export async function serveAsHost(folder: string): Promise<StaticServer> {
       'cache-control': CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'accept-encoding',
     };
-    let body: Buffer = fs.readFileSync(file);
+    let body: Buffer;
+    try {
+      body = fs.readFileSync(file);
+    } catch {
+      response.writeHead(404).end();
+      return;
+    }
     if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
       let packed = gzipped.get(file);
       if (!packed) {
