@@ -3,6 +3,9 @@
 // each address cold (a fresh browser, storage cleared) and as a return visit
 // (the same browser after one visit of the page: service worker, caches and
 // kept data in place).
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/browser';
@@ -27,12 +30,23 @@ export interface LighthouseRow {
   domElements: number;
   /** Lighthouse's reading of this machine's speed at the time (lower is slower). */
   benchmarkIndex: number;
+  /** What moved (CLS) and what the largest paint was, as Lighthouse names the elements. */
+  layoutShifts: Array<{ element: string; score: number }>;
+  lcpElement: string | null;
   runtimeError?: string;
+}
+
+interface AuditNode {
+  selector?: string;
+  snippet?: string;
 }
 
 interface Audit {
   numericValue?: number;
+  details?: { items?: Array<{ node?: AuditNode; score?: number; items?: Array<{ node?: AuditNode }> }> };
 }
+
+const nodeName = (node: AuditNode | undefined) => (node ? `${node.selector ?? ''} ${node.snippet ?? ''}`.trim().slice(0, 160) : '');
 
 interface Lhr {
   categories: { performance: { score: number | null } };
@@ -64,6 +78,10 @@ function row(address: string, visit: LighthouseRow['visit'], lhr: Lhr): Lighthou
     transferBytes: value('total-byte-weight'),
     domElements: value('dom-size'),
     benchmarkIndex: lhr.environment.benchmarkIndex,
+    layoutShifts: (lhr.audits['layout-shifts']?.details?.items ?? [])
+      .slice(0, 3)
+      .map((item) => ({ element: nodeName(item.node), score: item.score ?? Number.NaN })),
+    lcpElement: nodeName(lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node) || null,
     ...(lhr.runtimeError ? { runtimeError: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` } : {}),
   };
 }
@@ -91,9 +109,22 @@ const FIRST_SCREEN: Record<(typeof LIGHTHOUSE_ADDRESSES)[number], string> = {
   '/tracker': '[data-testid="navbar"]',
   '/account': '[data-testid="navbar"]',
 };
+const ANY_SCREEN = '[data-testid="navbar"]';
 
-/** Cold and return visit of one address of one served build. */
-export async function lighthouseAddress(baseUrl: string, address: (typeof LIGHTHOUSE_ADDRESSES)[number]): Promise<LighthouseRow[]> {
+/** Writes Lighthouse's whole report beside the results, for a look at what it found. */
+function keepReport(reportDir: string | undefined, name: string, lhr: Lhr): void {
+  if (!reportDir) return;
+  fs.mkdirSync(reportDir, { recursive: true });
+  fs.writeFileSync(path.join(reportDir, `${name}.json`), JSON.stringify(lhr));
+}
+
+/** Cold and return visit of one address of one served build; `reportDir` keeps the reports, named by `label`. */
+export async function lighthouseAddress(
+  baseUrl: string,
+  address: (typeof LIGHTHOUSE_ADDRESSES)[number],
+  reportDir?: string,
+  label = 'ours',
+): Promise<LighthouseRow[]> {
   const { lighthouse, launch } = await loadTools();
   const chrome = await launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
   const url = `${baseUrl}${address}`;
@@ -101,9 +132,12 @@ export async function lighthouseAddress(baseUrl: string, address: (typeof LIGHTH
   try {
     const cold = await lighthouse(url, flags);
     if (!cold) throw new Error(`lighthouse gave no result for ${url}`);
-    await visitOnce(chrome.port, url, FIRST_SCREEN[address]);
+    await visitOnce(chrome.port, url, FIRST_SCREEN[address] ?? ANY_SCREEN);
     const back = await lighthouse(url, { ...flags, disableStorageReset: true });
     if (!back) throw new Error(`lighthouse gave no result for ${url} (return visit)`);
+    const name = `${label}${address.replace(/\//g, '-')}`;
+    keepReport(reportDir, `${name}-cold`, cold.lhr);
+    keepReport(reportDir, `${name}-return`, back.lhr);
     return [row(address, 'cold', cold.lhr), row(address, 'return', back.lhr)];
   } finally {
     chrome.kill();

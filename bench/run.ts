@@ -4,6 +4,7 @@
 //   BENCH_ONLY      a comma list of phases to run: feed, lighthouse, browser (default all three)
 //   BENCH_CPU_SLOWDOWN  the CPU throttling of the phone-like phase (default 4)
 //   BENCH_BASELINE  a commit (or branch) whose web build is measured turn about with ours
+//   BENCH_LIGHTHOUSE_ADDRESSES  a comma list of the addresses Lighthouse opens (default /signals,/home,/tracker,/account)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +27,8 @@ const TICK_MS = 50; // 20 price messages a second
 const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const baselineRef = process.env.BENCH_BASELINE;
 const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
+/** Lighthouse's whole reports of the last run, one per build, address and visit. */
+const REPORTS = path.join(ROOT, 'bench', 'results', 'lighthouse');
 
 function readResults(): Record<string, unknown> {
   try {
@@ -163,6 +166,10 @@ function lighthouseTable(rows: Array<LighthouseRow & { build: string }>): void {
       ...(entry.runtimeError ? { error: entry.runtimeError } : {}),
     })),
   );
+  for (const entry of rows) {
+    const shifts = entry.layoutShifts.map((shift) => `${fixed(shift.score, 3)} ${shift.element}`).join('; ');
+    console.log(`  ${entry.build} ${entry.address} ${entry.visit}: largest paint ${entry.lcpElement ?? '–'}${shifts ? `; shifts ${shifts}` : ''}`);
+  }
 }
 
 /**
@@ -187,13 +194,14 @@ async function lighthousePhase(results: Record<string, unknown>): Promise<void> 
     }
     const ours: LighthouseRow[] = [];
     const base: LighthouseRow[] = [];
-    for (const address of LIGHTHOUSE_ADDRESSES) {
+    const addresses = process.env.BENCH_LIGHTHOUSE_ADDRESSES?.split(',').map((address: string) => address.trim()) ?? LIGHTHOUSE_ADDRESSES;
+    for (const address of addresses as typeof LIGHTHOUSE_ADDRESSES) {
       console.log(`lighthouse: ${address}, cold and return visit …`);
-      const oursRows = await lighthouseAddress(server.url, address);
+      const oursRows = await lighthouseAddress(server.url, address, REPORTS, 'ours');
       ours.push(...oursRows);
       lighthouseTable(oursRows.map((entry) => ({ ...entry, build: 'ours' })));
       if (baseline) {
-        const baseRows = await lighthouseAddress(baseline.server.url, address);
+        const baseRows = await lighthouseAddress(baseline.server.url, address, REPORTS, 'baseline');
         base.push(...baseRows);
         lighthouseTable(baseRows.map((entry) => ({ ...entry, build: 'baseline' })));
       }
