@@ -132,7 +132,12 @@ export async function lighthouseAddress(
   try {
     const cold = await lighthouse(url, flags);
     if (!cold) throw new Error(`lighthouse gave no result for ${url}`);
-    await visitOnce(chrome.port, url, FIRST_SCREEN[address] ?? ANY_SCREEN);
+    try {
+      await visitOnce(chrome.port, url, FIRST_SCREEN[address] ?? ANY_SCREEN);
+    } catch (error) {
+      // The return visit is measured all the same: its row then tells what a half-kept start gives.
+      console.warn(`lighthouse: the visit before the return visit of ${url} did not finish: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    }
     const back = await lighthouse(url, { ...flags, disableStorageReset: true });
     if (!back) throw new Error(`lighthouse gave no result for ${url} (return visit)`);
     const name = `${label}${address.replace(/\//g, '-')}`;
