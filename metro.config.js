@@ -60,6 +60,16 @@ if (process.env.EXPO_PUBLIC_BENCH_PROBES === '1') {
   };
 }
 
+// Phones run a module's code when it is first used, not all of it at start:
+// a start then runs only what the first screen reaches. The web build keeps
+// Expo's setting (its lazy parts are split into bundles of their own instead).
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = (await upstreamTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
+  if (options.platform === 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 config.cacheVersion = bundledSettingsKey();
 const cacheRoot = path.join(CACHE_BASE, config.cacheVersion);
 fs.mkdirSync(cacheRoot, { recursive: true });

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { topSelfTime, type CdpProfile, type ProfileEntry } from './cpu_profile';
@@ -70,12 +70,27 @@ interface OpenedPage {
   cdp: CDPSession;
 }
 
-async function openPage(browser: Browser, url: string, naive: boolean, cpuSlowdown: number, viewport = PHONE): Promise<OpenedPage> {
+async function newBenchContext(browser: Browser, naive: boolean, viewport = PHONE): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport });
   await context.addInitScript(`window.__benchNaive = ${naive}; window.__benchCardSelector = ${JSON.stringify(CARD_SELECTOR)};\n${PROBE}`);
+  return context;
+}
+
+/** `beforeLoad` runs on the page's CDP session once throttling is set, before the navigation (the start profile starts there). */
+async function openPage(
+  browser: Browser,
+  url: string,
+  naive: boolean,
+  cpuSlowdown: number,
+  reuse?: BrowserContext,
+  beforeLoad?: (cdp: CDPSession) => Promise<void>,
+  viewport = PHONE,
+): Promise<OpenedPage> {
+  const context = reuse ?? (await newBenchContext(browser, naive, viewport));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await beforeLoad?.(cdp);
   await page.goto(url);
   await page.locator(CARD_SELECTOR).first().waitFor({ timeout: 90_000 * cpuSlowdown });
   return { page, cdp };
@@ -121,7 +136,7 @@ export async function measureSignalList(
 ): Promise<BrowserRow & { profile?: ProfileEntry[] }> {
   const browser = await launchBrowser();
   try {
-    const { page, cdp } = await openPage(browser, url, naive, options.cpuSlowdown, options.viewport);
+    const { page, cdp } = await openPage(browser, url, naive, options.cpuSlowdown, undefined, undefined, options.viewport);
     const cardsMounted = await mountEveryCard(page, options.cpuSlowdown);
     const heapStart = await heapMb(cdp);
     const rendersBefore = await cardRenders(page);
@@ -191,4 +206,51 @@ export async function measureColdStart(url: string, runs: number, cpuSlowdown = 
     await browser.close();
   }
   return { medianMs: percentile(runsMs, 0.5), runsMs };
+}
+
+/** The first card's time after navigation, once the probe has it (the frame after the card). */
+async function firstCardAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as { __benchProbe: ProbeState }).__benchProbe.firstCardAt);
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * A return visit: a context that has opened the app once (its service worker
+ * keeping the files, its kept data and sign-in stored) opens it again; the time
+ * from that navigation to the first card, the median of `runs` contexts.
+ */
+export async function measureReturnStart(url: string, runs: number, cpuSlowdown = 1): Promise<{ medianMs: number; runsMs: number[] }> {
+  const browser = await launchBrowser();
+  const runsMs: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await newBenchContext(browser, false);
+      const first = await openPage(browser, url, false, 1, context);
+      await first.page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 120_000 });
+      await first.page.close();
+      const again = await openPage(browser, url, false, cpuSlowdown, context);
+      runsMs.push(await firstCardAt(again.page));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return { medianMs: percentile(runsMs, 0.5), runsMs };
+}
+
+/** A CPU profile of one cold start, from navigation to the first card, named through the source maps in `dist`. */
+export async function profileColdStart(url: string, dist: string, cpuSlowdown: number): Promise<{ firstCardMs: number; topSelfTime: ProfileEntry[] }> {
+  const browser = await launchBrowser();
+  try {
+    const { page, cdp } = await openPage(browser, url, false, cpuSlowdown, undefined, async (session) => {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.setSamplingInterval', { interval: 200 });
+      await session.send('Profiler.start');
+    });
+    const firstCardMs = await firstCardAt(page);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CdpProfile };
+    return { firstCardMs, topSelfTime: topSelfTime(profile, dist) };
+  } finally {
+    await browser.close();
+  }
 }

@@ -1,9 +1,10 @@
 // `npm run bench`: starts a local stack set to a busy market, measures, prints a
 // small table and writes bench/results/latest.json.
 //   BENCH_SECONDS   how long each measured phase runs (default 30)
-//   BENCH_ONLY      a comma list of phases to run: feed, alerts, browser (default all three)
+//   BENCH_ONLY      a comma list of phases to run: feed, alerts, lighthouse, browser (default all four)
 //   BENCH_CPU_SLOWDOWN  the CPU throttling of the phone-like phase (default 4)
 //   BENCH_BASELINE  a commit (or branch) whose web build is measured turn about with ours
+//   BENCH_LIGHTHOUSE_ADDRESSES  a comma list of the addresses Lighthouse opens (default /signals,/home,/tracker,/account)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,21 +12,25 @@ import path from 'node:path';
 import { exportWebApp, serveFolder } from '../e2e/support/web_app';
 import { startStack } from '../scripts/stack/stack.mjs';
 import { exportBaseline } from './baseline';
-import { measureColdStart, measureSignalList, type BrowserRow } from './browser';
+import { measureColdStart, measureReturnStart, measureSignalList, profileColdStart, type BrowserRow } from './browser';
 import { measureWideGrid, rendersOverChanges } from './browser_wide';
 import type { ProfileEntry } from './cpu_profile';
 import { measureDecodeInChromium } from './decode_browser';
 import { alertsRows, runAlertsLoad } from './alerts_load';
 import { runFeedLoad } from './feed_load';
+import { LIGHTHOUSE_ADDRESSES, lighthouseAddress, type LighthouseRow } from './lighthouse';
+import { serveAsHost } from './support/host_server';
 import type { DecodeTiming } from './support/decode_timing';
 
 const ROOT = path.resolve(__dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 30);
-const only = new Set((process.env.BENCH_ONLY ?? 'feed,alerts,browser').split(',').map((name: string) => name.trim()));
+const only = new Set((process.env.BENCH_ONLY ?? 'feed,alerts,lighthouse,browser').split(',').map((name: string) => name.trim()));
 const TICK_MS = 50; // 20 price messages a second
 const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const baselineRef = process.env.BENCH_BASELINE;
 const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
+/** Lighthouse's whole reports of the last run, one per build, address and visit. */
+const REPORTS = path.join(ROOT, 'bench', 'results', 'lighthouse');
 
 function readResults(): Record<string, unknown> {
   try {
@@ -91,11 +96,14 @@ interface Phase {
   selective: BrowserRow;
   naive: BrowserRow;
   coldStart: { medianMs: number; runsMs: number[] };
+  /** The same from a context that has opened the app before (service worker, kept data, sign-in). */
+  coldStartReturn: { medianMs: number; runsMs: number[] };
 }
 
 interface BaselinePhase {
   selective: BrowserRow;
   coldStart: { medianMs: number; runsMs: number[] };
+  coldStartReturn: { medianMs: number; runsMs: number[] };
 }
 
 function median(values: number[]): number {
@@ -121,14 +129,97 @@ async function measurePhase(url: string, baselineUrl: string | undefined, cpuSlo
     oursRuns.push(...(await measureColdStart(url, 1, cpuSlowdown)).runsMs);
     if (baselineUrl) baseRuns.push(...(await measureColdStart(baselineUrl, 1, cpuSlowdown)).runsMs);
   }
+  const oursReturnRuns: number[] = [];
+  const baseReturnRuns: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    oursReturnRuns.push(...(await measureReturnStart(url, 1, cpuSlowdown)).runsMs);
+    if (baselineUrl) baseReturnRuns.push(...(await measureReturnStart(baselineUrl, 1, cpuSlowdown)).runsMs);
+  }
   const coldStart = { medianMs: median(oursRuns), runsMs: oursRuns };
+  const coldStartReturn = { medianMs: median(oursReturnRuns), runsMs: oursReturnRuns };
   const baseCold = baselineUrl ? { medianMs: median(baseRuns), runsMs: baseRuns } : undefined;
+  const baseReturn = baselineUrl ? { medianMs: median(baseReturnRuns), runsMs: baseReturnRuns } : undefined;
   table([browserRow(selective), browserRow(naive), ...(baseSelective ? [browserRow(baseSelective, 'baseline selective')] : [])]);
   ratioTable(selective, naive, coldStart.medianMs, label);
-  if (baseCold) console.log(`cold start median, baseline: ${fixed(baseCold.medianMs, 0)} ms`);
-  const ours: Phase = { selective, naive, coldStart };
-  const baseline: BaselinePhase | undefined = baseSelective && baseCold ? { selective: baseSelective, coldStart: baseCold } : undefined;
+  console.log(`return-visit start median: ${fixed(coldStartReturn.medianMs, 0)} ms`);
+  if (baseCold && baseReturn) console.log(`baseline: cold start median ${fixed(baseCold.medianMs, 0)} ms, return visit ${fixed(baseReturn.medianMs, 0)} ms`);
+  const ours: Phase = { selective, naive, coldStart, coldStartReturn };
+  const baseline: BaselinePhase | undefined =
+    baseSelective && baseCold && baseReturn ? { selective: baseSelective, coldStart: baseCold, coldStartReturn: baseReturn } : undefined;
   return { ours, baseline };
+}
+
+/** The baseline's checkout is made once and removed when the bench is done. */
+const baselineRemovals: Array<() => void> = [];
+
+function lighthouseTable(rows: Array<LighthouseRow & { build: string }>): void {
+  table(
+    rows.map((entry) => ({
+      build: entry.build,
+      address: entry.address,
+      visit: entry.visit,
+      performance: entry.performance,
+      'FCP s': fixed(entry.fcpMs / 1000, 2),
+      'LCP s': fixed(entry.lcpMs / 1000, 2),
+      'TBT ms': fixed(entry.tbtMs, 0),
+      CLS: fixed(entry.cls, 3),
+      'kB transferred': fixed(entry.transferBytes / 1024, 0),
+      'DOM elements': entry.domElements,
+      ...(entry.runtimeError ? { error: entry.runtimeError } : {}),
+    })),
+  );
+  for (const entry of rows) {
+    const shifts = entry.layoutShifts.map((shift) => `${fixed(shift.score, 3)} ${shift.element}`).join('; ');
+    console.log(`  ${entry.build} ${entry.address} ${entry.visit}: largest paint ${entry.lcpElement ?? '–'}${shifts ? `; shifts ${shifts}` : ''}`);
+  }
+}
+
+/**
+ * Lighthouse on the build exactly as `npm run build:web` makes it (no probes,
+ * no source maps, the service worker written after), served as a host would;
+ * the baseline's build the same way, the two taking turns address by address.
+ */
+async function lighthousePhase(results: Record<string, unknown>): Promise<void> {
+  delete process.env.EXPO_PUBLIC_BENCH_PROBES;
+  console.log('\nlighthouse: exporting the web build as build:web makes it …');
+  // A copy of its own: the journeys' runs may export into the shared folder meanwhile.
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'varonex-bench-host-'));
+  fs.cpSync(await exportWebApp(), dist, { recursive: true });
+  const server = await serveAsHost(dist);
+  let baseline: { commit: string; server: Awaited<ReturnType<typeof serveAsHost>> } | undefined;
+  try {
+    if (baselineRef) {
+      console.log(`lighthouse: exporting the baseline's web build (${baselineRef}) …`);
+      const built = await exportBaseline(baselineRef, { sourceMaps: false, serviceWorker: true, env: { EXPO_PUBLIC_BENCH_PROBES: undefined } });
+      baselineRemovals.push(built.remove);
+      baseline = { commit: built.commit, server: await serveAsHost(built.dist) };
+    }
+    const ours: LighthouseRow[] = [];
+    const base: LighthouseRow[] = [];
+    const addresses = process.env.BENCH_LIGHTHOUSE_ADDRESSES?.split(',').map((address: string) => address.trim()) ?? LIGHTHOUSE_ADDRESSES;
+    for (const address of addresses as typeof LIGHTHOUSE_ADDRESSES) {
+      console.log(`lighthouse: ${address}, cold and return visit …`);
+      const oursRows = await lighthouseAddress(server.url, address, REPORTS, 'ours');
+      ours.push(...oursRows);
+      lighthouseTable(oursRows.map((entry) => ({ ...entry, build: 'ours' })));
+      if (baseline) {
+        const baseRows = await lighthouseAddress(baseline.server.url, address, REPORTS, 'baseline');
+        base.push(...baseRows);
+        lighthouseTable(baseRows.map((entry) => ({ ...entry, build: 'baseline' })));
+      }
+    }
+    lighthouseTable([...ours.map((entry) => ({ ...entry, build: 'ours' })), ...base.map((entry) => ({ ...entry, build: 'baseline' }))]);
+    results.lighthouse = {
+      preset: 'mobile (simulated 4× CPU, slow 4G, 412 px)',
+      load: loadAverage(),
+      ours,
+      ...(baseline ? { baseline: { ref: baselineRef, commit: baseline.commit, rows: base } } : {}),
+    };
+  } finally {
+    await server.close();
+    await baseline?.server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  }
 }
 
 async function browserPhase(results: Record<string, unknown>): Promise<void> {
@@ -137,12 +228,13 @@ async function browserPhase(results: Record<string, unknown>): Promise<void> {
   console.log('\nbrowser: exporting the web build …');
   const dist = await exportWebApp(['--source-maps']);
   const server = await serveFolder(dist);
-  let baseline: { commit: string; server: Awaited<ReturnType<typeof serveFolder>>; remove: () => void } | undefined;
+  let baseline: { commit: string; dist: string; server: Awaited<ReturnType<typeof serveFolder>> } | undefined;
   try {
     if (baselineRef) {
       console.log(`browser: exporting the baseline's web build (${baselineRef}) …`);
-      const built = await exportBaseline(baselineRef);
-      baseline = { commit: built.commit, server: await serveFolder(built.dist), remove: built.remove };
+      const built = await exportBaseline(baselineRef, { sourceMaps: true, serviceWorker: true });
+      baselineRemovals.push(built.remove);
+      baseline = { commit: built.commit, dist: built.dist, server: await serveFolder(built.dist) };
     }
     console.log(`browser: the signal list, ${seconds} s per design …`);
     const plain = await measurePhase(server.url, baseline?.server.url, 1, 'unthrottled');
@@ -154,6 +246,17 @@ async function browserPhase(results: Record<string, unknown>): Promise<void> {
     console.log(`browser: CPU profile of the selective design, ${slowdown}× slower, ${profileSeconds} s …`);
     const profiled = await measureSignalList(server.url, profileSeconds, false, { cpuSlowdown: slowdown, profileDist: dist });
     profileTable(profiled.profile ?? []);
+
+    // The start itself: from navigation to the first card, CPU slowed, ours and the baseline's.
+    console.log(`browser: CPU profile of a cold start, ${slowdown}× slower …`);
+    const startProfile = await profileColdStart(server.url, dist, slowdown);
+    const baseStartProfile = baseline ? await profileColdStart(baseline.server.url, baseline.dist, slowdown) : undefined;
+    console.log(`cold start profiled: first card after ${fixed(startProfile.firstCardMs, 0)} ms`);
+    profileTable(startProfile.topSelfTime);
+    if (baseStartProfile) {
+      console.log(`baseline's cold start profiled: first card after ${fixed(baseStartProfile.firstCardMs, 0)} ms`);
+      profileTable(baseStartProfile.topSelfTime);
+    }
 
     console.log(`browser: the signal list in a grid at 1280×800, ${seconds} s …`);
     const wide = await measureWideGrid(server.url, seconds);
@@ -168,15 +271,21 @@ async function browserPhase(results: Record<string, unknown>): Promise<void> {
       [`throttled${slowdown}x`]: slow.ours,
       wide1280x800: wide,
       profile: { phase: `throttled${slowdown}x selective`, seconds: profileSeconds, topSelfTime: profiled.profile },
+      startProfile: { phase: `throttled${slowdown}x cold start to the first card`, ...startProfile },
     };
     if (baseline && plain.baseline && slow.baseline) {
-      results.baseline = { ref: baselineRef, commit: baseline.commit, ...plain.baseline, [`throttled${slowdown}x`]: slow.baseline };
+      results.baseline = {
+        ref: baselineRef,
+        commit: baseline.commit,
+        ...plain.baseline,
+        [`throttled${slowdown}x`]: slow.baseline,
+        ...(baseStartProfile ? { startProfile: { phase: `throttled${slowdown}x cold start to the first card`, ...baseStartProfile } } : {}),
+      };
     }
     results.decode = { ...(results.decode as object | undefined), chromium: decode };
   } finally {
     await server.close();
     await baseline?.server.close();
-    baseline?.remove();
   }
 }
 
@@ -190,6 +299,12 @@ async function main(): Promise<void> {
   // The jest hot path has written its decode figures first (`npm run bench`).
   const earlier = readResults();
   if (earlier.decode) results.decode = earlier.decode;
+  // A phase left out this time keeps its last figures.
+  const kept: Record<string, string[]> = { feed: ['feed'], lighthouse: ['lighthouse'], browser: ['browser', 'baseline'] };
+  for (const [phase, keys] of Object.entries(kept)) {
+    if (only.has(phase)) continue;
+    for (const key of keys) if (earlier[key] !== undefined) results[key] = earlier[key];
+  }
   try {
     if (only.has('feed')) {
       console.log(`\nfeed: 200 clients for ${seconds} s …`);
@@ -220,12 +335,12 @@ async function main(): Promise<void> {
       results.alerts = alerts;
       table(alertsRows(alerts));
     }
-    if (only.has('browser')) {
-      Object.assign(process.env, stack.env);
-      await browserPhase(results);
-    }
+    Object.assign(process.env, stack.env);
+    if (only.has('lighthouse')) await lighthousePhase(results);
+    if (only.has('browser')) await browserPhase(results);
   } finally {
     await stack.stop();
+    for (const remove of baselineRemovals) remove();
   }
   results.loadAfter = loadAverage();
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });

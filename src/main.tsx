@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { Component, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { Component, Suspense, use, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { useLayoutDirection } from './components/_layout_direction';
@@ -20,6 +20,7 @@ import { recordNonFatal } from './platform/crash_reports';
 import { showFocusRingIn } from './platform/focus_style';
 import { logDebug } from './platform/debug_log';
 import { getDocumentsDirectory } from './platform/documents_directory';
+import { removeHtmlSplash } from './platform/html_splash';
 import { initFirebase } from './platform/firebase_app';
 import { initKeyValueStore } from './platform/key_value_store';
 import { initLocalization } from './platform/localization';
@@ -133,8 +134,14 @@ export function App() {
     return () => subscription.remove();
   }, [feed]);
 
+  // The page's own splash goes in the frame that draws the first screen over it.
+  const drawing = fontsLoaded || Boolean(fontError);
+  useLayoutEffect(() => {
+    if (drawing) removeHtmlSplash();
+  }, [drawing]);
+
   // The native splash stays on top until the fonts are in (or have failed).
-  if (!fontsLoaded && !fontError) return null;
+  if (!drawing) return null;
   return (
     <AppThemeContext.Provider value={theme}>
       <ZDirectionRoot>

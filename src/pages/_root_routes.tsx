@@ -20,7 +20,7 @@ import { useRouteSnapshot } from './_route_snapshots';
 import { AnnouncementsPage } from './home/announcements_page';
 import { NewsPage } from './home/news_page';
 import { SignalsClosedPage } from './signals/signals_closed_page';
-import { TradingViewPage } from './tradingview/trading_view_page';
+import { TradingViewPage } from './_lazy_pages';
 
 type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 

@@ -51,8 +51,9 @@ describe('full-screen dialog pages', () => {
   it('the chart page shows the symbol and loads the chart document for it, once', async () => {
     await renderStack();
     await push('TradingViewPage', { symbol: 'BTCUSDT' });
+    // The chart's code loads on first use.
+    const chart = await screen.findByTestId('trading-view-chart');
     expect(screen.getByRole('header')).toHaveTextContent('BTCUSDT');
-    const chart = screen.getByTestId('trading-view-chart');
     expect(chart.props.source).toEqual({ html: TradingViewWidget.cryptoNameAndSource('BTCUSDT') });
     expect(chart.props).toMatchObject({ javaScriptEnabled: true, setBuiltInZoomControls: true });
 

@@ -121,6 +121,23 @@ describe('the kept-data store', () => {
     expect((await store.read(throttled))?.value).toEqual(btc(6));
   });
 
+  it('turns a busy kind into text only for the writes it makes, never in the keeper\'s call', async () => {
+    const { store } = openStore();
+    const write = jest.fn((list: Tick[]) => list);
+    const busy: KeptKind<Tick[]> = { ...throttled, name: 'busy', write };
+    for (let price = 1; price <= 20; price += 1) await store.keep(busy, btc(price), now);
+    expect(write).not.toHaveBeenCalled();
+    await advance(1);
+    expect(write).toHaveBeenCalledTimes(1);
+    // Twenty keeps over one interval: one more write, of the last value.
+    for (let price = 21; price <= 40; price += 1) {
+      await store.keep(busy, btc(price), now);
+      await advance(100);
+    }
+    expect(write).toHaveBeenCalledTimes(2);
+    expect((await store.read(busy))?.value).toEqual(btc(40));
+  });
+
   it('clears every kind, and a write still waiting is not carried out afterwards', async () => {
     const { store } = openStore();
     await store.keep(ticks, btc(1), now);

@@ -60,8 +60,10 @@ function keptAt(text: string | undefined): number | null {
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** A gathered write: the value is turned into text only when it is written. */
 interface Pending {
-  text: string;
+  kind: KeptKind<unknown>;
+  value: unknown;
   at: number;
   timer: unknown;
 }
@@ -121,36 +123,47 @@ export class KeptStore {
   /**
    * Keeps `value` as the kind's last one, from the time `at`. Nothing is
    * written when the kept item is newer. Writes of a kind with a minimum
-   * interval are gathered: only the last value of the interval is written.
-   * Never rejects (a failed write is logged; the last kept item stays).
+   * interval are gathered and made in a task of their own, at most once per
+   * interval: only the last value is turned into text and written, so a busy
+   * kind costs its writer nothing but a reference. Never rejects (a failed
+   * write is logged; the last kept item stays).
    */
   keep<T>(kind: KeptKind<T>, value: T, at: number = this.now()): Promise<void> {
+    const interval = kind.minIntervalMs ?? 0;
+    if (interval <= 0) {
+      const text = this.textOf(kind, value, at);
+      return text === null ? Promise.resolve() : this.write(kind.name, text, at);
+    }
+    const waiting = this.pending.get(kind.name);
+    if (waiting) {
+      if (at >= waiting.at) Object.assign(waiting, { kind, value, at });
+      return Promise.resolve();
+    }
+    const since = this.now() - (this.lastWriteAt.get(kind.name) ?? -Infinity);
+    const entry: Pending = { kind: kind as KeptKind<unknown>, value, at, timer: null };
+    entry.timer = this.setTimer(() => {
+      this.pending.delete(kind.name);
+      const text = this.textOf(entry.kind, entry.value, entry.at);
+      if (text !== null) void this.write(kind.name, text, entry.at);
+    }, Math.max(0, interval - since));
+    this.pending.set(kind.name, entry);
+    return Promise.resolve();
+  }
+
+  /** The kept item's text, or none when the value cannot be written (logged). */
+  private textOf<T>(kind: KeptKind<T>, value: T, at: number): string | null {
     let text: string;
     try {
       text = stringifyJsonLossless({ v: kind.version, at, data: kind.write(value) });
     } catch (error) {
       logDebug('kept data not written ', kind.name, reason(error));
-      return Promise.resolve();
+      return null;
     }
     if (text.length > MAX_ITEM_CHARS) {
       logDebug('kept data not written ', kind.name, `${text.length} characters`);
-      return Promise.resolve();
+      return null;
     }
-    const interval = kind.minIntervalMs ?? 0;
-    const waiting = this.pending.get(kind.name);
-    if (waiting) {
-      if (at >= waiting.at) Object.assign(waiting, { text, at });
-      return Promise.resolve();
-    }
-    const since = this.now() - (this.lastWriteAt.get(kind.name) ?? -Infinity);
-    if (since >= interval) return this.write(kind.name, text, at);
-    const entry: Pending = { text, at, timer: null };
-    entry.timer = this.setTimer(() => {
-      this.pending.delete(kind.name);
-      void this.write(kind.name, entry.text, entry.at);
-    }, interval - since);
-    this.pending.set(kind.name, entry);
-    return Promise.resolve();
+    return text;
   }
 
   /** Removes everything kept, and the writes still waiting. */
