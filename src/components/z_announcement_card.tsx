@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, gap: 4 },
   title: nunito('700', 15),
-  picture: { marginLeft: 12, borderRadius: 8, overflow: 'hidden' },
+  picture: { marginStart: 12, borderRadius: 8, overflow: 'hidden' },
 });

@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   site: { ...nunito('700', 13), flexShrink: 1 },
   body: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1 },
-  picture: { marginLeft: 12, borderRadius: 8, overflow: 'hidden' },
+  picture: { marginStart: 12, borderRadius: 8, overflow: 'hidden' },
 });

@@ -63,7 +63,7 @@ export const ZSignalCardResults = memo(function ZSignalCardResults({ signalAggr 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  lines: { flex: 1, marginLeft: 12 },
+  lines: { flex: 1, marginStart: 12 },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4, marginVertical: 2 },
   flex: { flex: 1 },
   text: { fontSize: 13 },

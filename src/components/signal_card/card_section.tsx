@@ -168,8 +168,8 @@ export function CardSection({ look, signal, isHistory, children }: CardSectionPr
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4, marginVertical: 3 },
-  gap: { marginLeft: 8 },
-  distance: { fontWeight: '700', marginRight: 6 },
+  gap: { marginStart: 8 },
+  distance: { fontWeight: '700', marginEnd: 6 },
   clip: { overflow: 'hidden' },
-  body: { position: 'absolute', left: 0, right: 0, top: 0 },
+  body: { position: 'absolute', start: 0, end: 0, top: 0 },
 });

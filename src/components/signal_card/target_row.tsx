@@ -44,6 +44,6 @@ export function TargetRow({ look, target, isForex, leverage }: TargetRowProps) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 3 },
-  price: { marginLeft: 8 },
-  check: { marginLeft: 6 },
+  price: { marginStart: 8 },
+  check: { marginStart: 6 },
 });
