@@ -101,7 +101,7 @@ function FixedRows({ look, signal, isHistory }: { look: CardLook; signal: Signal
       <View style={styles.badges}>
         {signal.market === 'crypto' && (
           <>
-            <Text style={badge}>{t('card.leverage', { leverage: marks.price(signal.leverage) })}</Text>
+            <Text style={badge}>{t('card.leverage', { leverage: signal.leverage.toString() })}</Text>
             <Text style={badge}>{signal.hasFutures ? t('card.futuresAvailable') : t('card.spotOnly')}</Text>
           </>
         )}
