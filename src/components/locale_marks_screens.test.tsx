@@ -34,9 +34,9 @@ describe('a signal card writes its values as the language does', () => {
   const crypto = signal({ entryPrice: Num.fromLiteral('64250.5'), stopLoss: Num.fromLiteral('63094'), stopLossPct: Num.real(-0.018), entryDateTimeUtc: '2027-01-01T18:19:00Z' });
 
   it.each<[string, { entry: string; stopLoss: string; distance: string; opened: string }]>([
-    ['en', { entry: '64250.5', stopLoss: '63094', distance: '-18.0%', opened: 'Jan-01-2027, 6:19 PM' }],
-    ['es', { entry: '64.250,5', stopLoss: '63.094', distance: `-18,0${NBSP}%`, opened: '1 ene 2027, 18:19' }],
-    ['ar', { entry: ltrIsolate('64,250.5'), stopLoss: ltrIsolate('63,094'), distance: ltrIsolate(`-18.0${LRM}%${LRM}`), opened: ltrIsolate('1 يناير 2027، 18:19') }],
+    ['en', { entry: '64250.5', stopLoss: '63094.0', distance: '-18.0%', opened: 'Jan-01-2027, 6:19 PM' }],
+    ['es', { entry: '64.250,5', stopLoss: '63.094,0', distance: `-18,0${NBSP}%`, opened: '1 ene 2027, 18:19' }],
+    ['ar', { entry: ltrIsolate('64,250.5'), stopLoss: ltrIsolate('63,094.0'), distance: ltrIsolate(`-18.0${LRM}%${LRM}`), opened: ltrIsolate('1 يناير 2027، 18:19') }],
   ])('%s: entry, stop loss, its distance and the opening date', async (language, shown) => {
     await act(() => i18next.changeLanguage(language));
     renderWithHolders(<ZSignalCard signal={crypto} />);
