@@ -4,6 +4,7 @@ import i18next from 'i18next';
 import { useTimeZone } from '../models/_parsers/testing/time_zone';
 import { Signal, SignalAggr } from '../models/signal_aggr';
 import { SymbolTracker } from '../models/symbols_tracker_aggr';
+import { ltrIsolate } from '../utils/z_bidi';
 import { getBreakEvenText } from './signal_card/break_even';
 import { getStatusText } from './signal_card/signal_status';
 import { ZSignalCard } from './signal_card/z_signal_card';
@@ -14,6 +15,9 @@ import { ZSymbolTrackerCard } from './z_symbol_tracker_card';
 jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../jest/icon_stand_in'));
 
 const LANGUAGES = ['en', 'es', 'ar'] as const;
+// Arabic's percent pattern: LEFT-TO-RIGHT MARKs around the sign; Spanish puts a no-break space before it.
+const LRM = '\u200e';
+const NBSP = '\u00a0';
 
 afterEach(async () => {
   await act(() => i18next.changeLanguage('en'));
@@ -35,12 +39,12 @@ describe('a drawn card follows a change of language', () => {
     }
     expect(within(screen.getByTestId('signal-status')).getByText('En curso')).toBeTruthy();
     // The summary is kept between price ticks: it must still be made again for the new language.
-    expect(screen.getByTestId('signal-summary').props.accessibilityLabel).toBe('BTCUSDT, long, 0.0%, En curso');
+    expect(screen.getByTestId('signal-summary').props.accessibilityLabel).toBe(`BTCUSDT, long, 0,0${NBSP}%, En curso`);
 
     await act(() => i18next.changeLanguage('ar'));
     expect(screen.getByText('سعر الدخول')).toBeTruthy();
     expect(screen.getByText('الرافعة المالية 10x')).toBeTruthy();
-    expect(screen.getByTestId('signal-summary').props.accessibilityLabel).toBe('BTCUSDT, long, 0.0%, قيد التنفيذ');
+    expect(screen.getByTestId('signal-summary').props.accessibilityLabel).toBe(`${ltrIsolate('BTCUSDT')}, long, ${ltrIsolate(`0.0${LRM}%${LRM}`)}, قيد التنفيذ`);
     expect(screen.queryByText('Entry price')).toBeNull();
   });
 });
@@ -77,8 +81,8 @@ describe('texts built outside the screens take the language they are given', () 
 
 describe('the results and tracker cards in Spanish and Arabic', () => {
   it.each([
-    ['es', ['Operaciones en 14 días: 5', 'Tasa de acierto: 60%', ' || Prom.: 2.5%']],
-    ['ar', ['صفقات 14 يوماً: 5', 'نسبة النجاح: 60%', ' || المتوسط: 2.5%']],
+    ['es', ['Operaciones en 14 días: 5', 'Tasa de acierto: 60%', ` || Prom.: 2,5${NBSP}%`]],
+    ['ar', ['صفقات 14 يوماً: 5', 'نسبة النجاح: 60%', ` || المتوسط: ${ltrIsolate(`2.5${LRM}%${LRM}`)}`]],
   ])('%s: trades, win rate and average', async (language, texts) => {
     await act(() => i18next.changeLanguage(language));
     const results14Days = { total: 5, winners: 3, avePct: 0.025 };
@@ -89,7 +93,7 @@ describe('the results and tracker cards in Spanish and Arabic', () => {
   it('a forex average in pips', async () => {
     await act(() => i18next.changeLanguage('ar'));
     render(<ZSignalCardResults signalAggr={SignalAggr.fromJson({ name: 'forex', results14Days: { total: 2, avePct: 0.0013 } })} />);
-    expect(screen.getByText(' || المتوسط: 13 نقطة', { normalizer: (s) => s })).toBeTruthy();
+    expect(screen.getByText(` || المتوسط: ${ltrIsolate('13')} نقطة`, { normalizer: (s) => s })).toBeTruthy();
   });
 
   it('the tracker card names its periods in the language, shown and spoken', async () => {

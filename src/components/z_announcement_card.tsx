@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../constants/app_themes';
 import type { Announcement } from '../models/announcement_aggr';
-import { ZFormat } from '../utils/z_format';
+import { useLocaleMarks } from './_locale_marks';
 import { ZCard } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
@@ -15,7 +15,7 @@ export interface ZAnnouncementCardProps {
 export const ZAnnouncementCard = memo(function ZAnnouncementCard({ announcement }: ZAnnouncementCardProps) {
   const theme = useAppTheme();
   const side = useWindowDimensions().width / 8;
-  const created = ZFormat.dateFormatSignal(announcement.timestampCreated);
+  const created = useLocaleMarks().date(announcement.timestampCreated);
   return (
     <ZCard
       testID="announcement-card"
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, gap: 4 },
   title: nunito('700', 15),
-  picture: { marginLeft: 12, borderRadius: 8, overflow: 'hidden' },
+  picture: { marginStart: 12, borderRadius: 8, overflow: 'hidden' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { nunito, useAppTheme } from '../constants/app_themes';
 import type { News } from '../models/news_aggr';
-import { ZFormat } from '../utils/z_format';
+import { useLocaleMarks } from './_locale_marks';
 import { ZCard } from './z_card';
 import { ZImageDisplay } from './z_image_display';
 
@@ -18,7 +18,7 @@ export const ZNewsCard = memo(function ZNewsCard({ news, onOpen }: ZNewsCardProp
   const theme = useAppTheme();
   const side = useWindowDimensions().width / 8;
   const site = news.site.toUpperCase();
-  const published = ZFormat.dateFormatSignal(news.publishedDate);
+  const published = useLocaleMarks().date(news.publishedDate);
   return (
     // Named by what it shows: source, date and text, read in that order.
     <ZCard testID="news-card" onPress={() => onOpen(news)}>
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   site: { ...nunito('700', 13), flexShrink: 1 },
   body: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1 },
-  picture: { marginLeft: 12, borderRadius: 8, overflow: 'hidden' },
+  picture: { marginStart: 12, borderRadius: 8, overflow: 'hidden' },
 });

@@ -8,6 +8,7 @@ import { useAppTheme } from '../constants/app_themes';
 import type { Results, SignalAggr } from '../models/signal_aggr';
 import { Num } from '../models/_parsers/num';
 import { ZFormat } from '../utils/z_format';
+import { useLocaleMarks, type LocaleMarks } from './_locale_marks';
 import { ZCard } from './z_card';
 
 export interface ZSignalCardResultsProps {
@@ -21,15 +22,16 @@ const PIPS_PER_UNIT = Num.int(10000);
  * holds "forex" (exactly, in lower case) whole pips made from the same
  * fraction. A missing period averages 0.
  */
-function averageText(results: Results | null, isForex: boolean, t: TFunction): string {
+function averageText(results: Results | null, isForex: boolean, t: TFunction, marks: LocaleMarks): string {
   const avePct = results?.avePct ?? Num.int(0);
-  if (isForex) return t('results.averagePips', { average: ZFormat.toPrecision(avePct.times(PIPS_PER_UNIT), 0).toString() });
-  return t('results.averagePercent', { average: ZFormat.numToPercent(avePct) });
+  if (isForex) return t('results.averagePips', { average: marks.price(ZFormat.toPrecision(avePct.times(PIPS_PER_UNIT), 0)) });
+  return t('results.averagePercent', { average: marks.percent(avePct) });
 }
 
 function ResultsLine({ period, results, isForex }: { period: 'trades14' | 'trades30'; results: Results | null; isForex: boolean }) {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  const marks = useLocaleMarks();
   const text = [theme.text.bodyMedium, styles.text, { color: theme.roles.onAccentFill }];
   // A missing period shows as one without trades.
   const total = results?.total.toString() ?? '0';
@@ -39,7 +41,7 @@ function ResultsLine({ period, results, isForex }: { period: 'trades14' | 'trade
       <Text style={text}>{t(`results.${period}`, { total })}</Text>
       <View style={styles.flex} />
       <Text style={text}>{t('results.winRate', { rate: winRate })}</Text>
-      <Text style={text}>{averageText(results, isForex, t)}</Text>
+      <Text style={text}>{averageText(results, isForex, t, marks)}</Text>
     </View>
   );
 }
@@ -63,7 +65,7 @@ export const ZSignalCardResults = memo(function ZSignalCardResults({ signalAggr 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  lines: { flex: 1, marginLeft: 12 },
+  lines: { flex: 1, marginStart: 12 },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4, marginVertical: 2 },
   flex: { flex: 1 },
   text: { fontSize: 13 },

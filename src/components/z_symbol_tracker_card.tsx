@@ -7,6 +7,8 @@ import { nunito, useAppTheme } from '../constants/app_themes';
 import type { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { Num, roundHalfAwayFromZero } from '../models/_parsers/num';
 import { usePrice } from '../models_providers/hooks';
+import { decimalIn } from '../utils/z_format_locale';
+import { useLocaleMarks, type LocaleMarks } from './_locale_marks';
 import { SetPriceAlertButton } from './price_alert/set_price_alert_button';
 import { ZCard } from './z_card';
 import { ZLiveText } from './z_live_text';
@@ -29,12 +31,14 @@ export function getPercentPipsChange(livePrice: Num | null, pastPrice: Num | nul
  * 0.01 a pip, found by "JPY" in the symbol, exact case), else the percent
  * rounded to hundredths ("25.0 %"). Halves round away from zero; a move that
  * rounds to zero has no minus sign. "---" without two usable prices.
+ * Written with `marks`' language (its marks, "pips" from its table), English without.
  */
 export function getPercentPipsChangeString(
   livePrice: Num | null,
   isForex: boolean,
   pastPrice: Num | null,
   symbol = '',
+  marks?: LocaleMarks,
 ): string {
   if (!isPrice(livePrice) || !isPrice(pastPrice)) return NO_VALUE;
   const move = livePrice.value - pastPrice.value;
@@ -42,14 +46,16 @@ export function getPercentPipsChangeString(
     const pips = symbol.includes('JPY') ? move * 100 : move * 10000;
     const whole = roundHalfAwayFromZero(pips);
     // Prices near the limits of a double can overflow; such a move has no integer form.
-    return `${(Number.isFinite(whole) ? Num.int(whole) : Num.real(whole)).toString()} pips`;
+    const wholePips = Number.isFinite(whole) ? Num.int(whole) : Num.real(whole);
+    return marks ? marks.pips(wholePips) : `${wholePips.toString()} pips`;
   }
   const percent = (move / pastPrice.value) * 100;
-  return `${Num.real(roundHalfAwayFromZero(percent * 100) / 100).toString()} %`;
+  const rounded = Num.real(roundHalfAwayFromZero(percent * 100) / 100).toString();
+  return marks ? marks.run(`${decimalIn(marks.language, rounded)} %`) : `${rounded} %`;
 }
 
-function priceText(price: Num | null): string {
-  return price === null ? NO_VALUE : price.toString();
+function priceText(price: Num | null, marks: LocaleMarks): string {
+  return price === null ? NO_VALUE : marks.price(price);
 }
 
 function isForexTracker(tracker: SymbolTracker): boolean {
@@ -59,14 +65,15 @@ function isForexTracker(tracker: SymbolTracker): boolean {
 function PeriodBox({ livePrice, tracker, label, pastPrice }: PeriodBoxProps) {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  const marks = useLocaleMarks();
   const change = getPercentPipsChange(livePrice, pastPrice);
   const color = change !== null && change > 0 ? theme.roles.positive : theme.roles.negative;
   return (
     <View testID={`period-${label}`} style={styles.period}>
       <Text style={[styles.periodLabel, { color: theme.roles.text }]}>{periodText(label, t)}</Text>
-      <Text style={[styles.periodPrice, { color: theme.roles.text }]}>{priceText(pastPrice)}</Text>
+      <Text style={[styles.periodPrice, { color: theme.roles.text }]}>{priceText(pastPrice, marks)}</Text>
       <ZLiveText market={tracker.market} color={color} testID="period-change" style={styles.periodChange}>
-        {getPercentPipsChangeString(livePrice, isForexTracker(tracker), pastPrice, tracker.symbol)}
+        {getPercentPipsChangeString(livePrice, isForexTracker(tracker), pastPrice, tracker.symbol, marks)}
       </ZLiveText>
     </View>
   );
@@ -123,17 +130,18 @@ export interface ZSymbolTrackerCardProps {
 export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: ZSymbolTrackerCardProps) {
   const { roles } = useAppTheme();
   const { t } = useTranslation();
+  const marks = useLocaleMarks();
   const livePrice = usePrice(tracker.market, tracker.symbol);
-  const title = t('tracker.cardTitle', { market: tracker.market.toUpperCase(), symbol: tracker.symbol });
+  const title = t('tracker.cardTitle', { market: marks.run(tracker.market.toUpperCase()), symbol: marks.run(tracker.symbol) });
   const periods = periodsOf(tracker);
   const spoken = [
     title,
-    t('tracker.spokenLivePrice', { price: priceText(livePrice) }),
+    t('tracker.spokenLivePrice', { price: priceText(livePrice, marks) }),
     ...periods.map(([label, past]) =>
       t('tracker.spokenPeriod', {
         period: periodText(label, t),
-        price: priceText(past),
-        change: getPercentPipsChangeString(livePrice, isForexTracker(tracker), past, tracker.symbol),
+        price: priceText(past, marks),
+        change: getPercentPipsChangeString(livePrice, isForexTracker(tracker), past, tracker.symbol, marks),
       }),
     ),
   ].join(', ');
@@ -147,7 +155,7 @@ export const ZSymbolTrackerCard = memo(function ZSymbolTrackerCard({ tracker }: 
       <View style={styles.header}>
         <Text style={[styles.title, { color: roles.warning }]}>{title}</Text>
         <ZLiveText market={tracker.market} color={roles.positive} testID="tracker-live-price" style={styles.livePrice}>
-          {priceText(livePrice)}
+          {priceText(livePrice, marks)}
         </ZLiveText>
       </View>
       <View style={styles.periods}>

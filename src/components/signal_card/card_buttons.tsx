@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   // At a large text size the label wraps under itself instead of being cut.
   buttonRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   label: { flexShrink: 1, textAlign: 'center' },
-  icon: { marginLeft: 6 },
+  icon: { marginStart: 6 },
 });

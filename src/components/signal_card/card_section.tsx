@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from
 
 import type { Signal } from '../../models/signal';
 import { signalOpenings } from '../../models_providers/data/signal_opening';
+import { useLocaleMarks } from '../_locale_marks';
 import { ZCard } from '../z_card';
 import { ZLiveText } from '../z_live_text';
 import { countRender, useCardLivePrice } from './card_probes';
@@ -41,14 +42,15 @@ interface LiveValuesProps {
 const LiveValues = memo(function LiveValues({ signal, isHistory, look }: LiveValuesProps) {
   const livePrice = useCardLivePrice(signal, isHistory);
   countRender('ZSignalCardLive');
-  const distance = livePrice === null ? null : liveDistance(signal, livePrice);
+  const marks = useLocaleMarks();
+  const distance = livePrice === null ? null : liveDistance(signal, livePrice, marks);
   // Muted while its market is not live: only these two texts follow the market's freshness.
   const market = isHistory ? null : signal.market;
   return (
     <>
       {livePrice !== null && (
         <ZLiveText market={market} color={look.colors.price} style={look.price} testID="signal-live-price">
-          {livePrice.toString()}
+          {marks.price(livePrice)}
         </ZLiveText>
       )}
       <View style={styles.flex} />
@@ -168,8 +170,8 @@ export function CardSection({ look, signal, isHistory, children }: CardSectionPr
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4, marginVertical: 3 },
-  gap: { marginLeft: 8 },
-  distance: { fontWeight: '700', marginRight: 6 },
+  gap: { marginStart: 8 },
+  distance: { fontWeight: '700', marginEnd: 6 },
   clip: { overflow: 'hidden' },
-  body: { position: 'absolute', left: 0, right: 0, top: 0 },
+  body: { position: 'absolute', start: 0, end: 0, top: 0 },
 });

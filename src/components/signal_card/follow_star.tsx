@@ -71,6 +71,6 @@ export function FollowedRows({ signal, children }: { signal: Signal; children: R
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   rows: { flex: 1 },
-  star: { paddingLeft: 8, paddingVertical: 2 },
+  star: { paddingStart: 8, paddingVertical: 2 },
   refused: { marginVertical: 4 },
 });

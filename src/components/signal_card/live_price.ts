@@ -2,6 +2,7 @@ import type { Num } from '../../models/_parsers/num';
 import type { Signal } from '../../models/signal';
 import { usePrice } from '../../models_providers/hooks';
 import { getPipsOrPercentStr } from '../../utils/z_get_pips_percent';
+import type { LocaleMarks } from '../_locale_marks';
 import { isForexSignal } from './card_look';
 
 /**
@@ -23,15 +24,15 @@ export interface Distance {
  * How far the live price is from the entry: whole pips for forex, the
  * leveraged percentage otherwise; a loss when the trade is below 0, a gain
  * otherwise (also at 0). A direction other than long or short has no
- * distance: "---".
+ * distance: "---". Written with `marks`' language, English without.
  */
-export function liveDistance(signal: Signal, livePrice: Num): Distance {
+export function liveDistance(signal: Signal, livePrice: Num, marks?: LocaleMarks): Distance {
   const percent = signal.compareEntryPriceWithCurrentPrice(livePrice);
   if (percent === null) return { text: '---', color: 'none' };
   const isForex = isForexSignal(signal.market);
   const value = signal.compareEntryPriceWithCurrentPrice(livePrice, { isPips: isForex }) ?? percent;
   return {
-    text: getPipsOrPercentStr(isForex, signal.leverage, value, value),
+    text: (marks?.pipsOrPercent ?? getPipsOrPercentStr)(isForex, signal.leverage, value, value),
     color: percent.value < 0 ? 'loss' : 'gain',
   };
 }

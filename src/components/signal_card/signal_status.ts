@@ -3,6 +3,7 @@ import type { TFunction } from 'i18next';
 import type { DateTime } from '../../models/_parsers/date_time';
 import type { Signal } from '../../models/signal';
 import { ZFormat } from '../../utils/z_format';
+import type { LocaleMarks } from '../_locale_marks';
 import { signalTargets } from './signal_targets';
 
 /** The look of the state badge: a reached target, a hit stop loss, or neither yet. */
@@ -46,7 +47,8 @@ export function signalStatus(signal: Signal, t: TFunction): SignalStatus {
 }
 
 /** The status sentence under the targets: "Bagged target 2 profit @ <time>", "Stopped out @ <time>", "In progress". */
-export function getStatusText(signal: Signal, t: TFunction): string {
+export function getStatusText(signal: Signal, t: TFunction, marks?: LocaleMarks): string {
   const status = signalStatus(signal, t);
-  return status.kind === 'progress' ? status.sentence : t('card.statusAt', { status: status.sentence, time: ZFormat.dateFormatSignal(status.at) });
+  if (status.kind === 'progress') return status.sentence;
+  return t('card.statusAt', { status: status.sentence, time: marks ? marks.date(status.at) : ZFormat.dateFormatSignal(status.at) });
 }

@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: 6,
   },
-  text: { fontSize: 12, fontWeight: '600', marginRight: 4, flexShrink: 1, textAlign: 'center' },
+  text: { fontSize: 12, fontWeight: '600', marginEnd: 4, flexShrink: 1, textAlign: 'center' },
 });

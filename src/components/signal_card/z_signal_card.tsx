@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { canFollow } from '../../models/followed_signals';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
-import { getPipsOrPercentStr } from '../../utils/z_get_pips_percent';
 import { ZFormat } from '../../utils/z_format';
+import { useLocaleMarks } from '../_locale_marks';
 import { ZCard } from '../z_card';
 import { getBreakEvenText } from './break_even';
 import { CardButtons } from './card_buttons';
@@ -59,10 +59,11 @@ interface CardSummaryProps {
  */
 function CardSummary({ signal, isHistory, children }: CardSummaryProps) {
   const { t } = useTranslation();
+  const marks = useLocaleMarks();
   const livePrice = useCardLivePrice(signal, isHistory);
   const badge = useMemo(() => signalStatus(signal, t).badge, [signal, t]);
-  const distance = livePrice === null ? null : liveDistance(signal, livePrice).text;
-  const label = [signal.symbol, signal.entryType, distance, badge].filter(Boolean).join(', ');
+  const distance = livePrice === null ? null : liveDistance(signal, livePrice, marks).text;
+  const label = [marks.run(signal.symbol), signal.entryType, distance, badge].filter(Boolean).join(', ');
   return (
     <View accessible accessibilityRole="summary" accessibilityLabel={label} testID="signal-summary">
       {children}
@@ -73,6 +74,7 @@ function CardSummary({ signal, isHistory, children }: CardSummaryProps) {
 /** The fixed rows: closing (history), opening, title with the state badge, crypto badges, entry, stop loss. */
 function FixedRows({ look, signal, isHistory }: { look: CardLook; signal: Signal; isHistory: boolean }) {
   const { t } = useTranslation();
+  const marks = useLocaleMarks();
   const { theme, small } = look;
   const { roles } = theme;
   const body = [theme.text.bodyMedium, { color: roles.text }];
@@ -81,11 +83,11 @@ function FixedRows({ look, signal, isHistory }: { look: CardLook; signal: Signal
   return (
     <>
       {isHistory && (
-        <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.closedDateTimeUtc)}</Text>}>
+        <Row end={<Text style={smallText}>{marks.date(signal.closedDateTimeUtc)}</Text>}>
           <Text style={body}>{signal.isClosed ? t('card.closed') : t('card.stillActive')}</Text>
         </Row>
       )}
-      <Row end={<Text style={smallText}>{ZFormat.dateFormatSignal(signal.entryDateTimeUtc)}</Text>}>
+      <Row end={<Text style={smallText}>{marks.date(signal.entryDateTimeUtc)}</Text>}>
         <Text style={body}>{t('card.opened')}</Text>
       </Row>
       <Row end={getStatus(signal, t)}>
@@ -104,13 +106,13 @@ function FixedRows({ look, signal, isHistory }: { look: CardLook; signal: Signal
           </>
         )}
       </View>
-      <Row end={<Text style={body}>{signal.entryPrice.toString()}</Text>}>
+      <Row end={<Text style={body}>{marks.price(signal.entryPrice)}</Text>}>
         <Text style={smallText}>{t('card.entryPrice')}</Text>
       </Row>
-      <Row end={<Text style={body}>{ZFormat.toPrecision(signal.stopLoss, 8).toString()}</Text>}>
+      <Row end={<Text style={body}>{marks.price(ZFormat.toPrecision(signal.stopLoss, 8))}</Text>}>
         <Text style={smallText}>{t('card.stopLoss')}</Text>
         <Text style={[body, styles.gap]}>
-          {getPipsOrPercentStr(isForexSignal(signal.market), signal.leverage, signal.stopLossPct, signal.stopLossPips)}
+          {marks.pipsOrPercent(isForexSignal(signal.market), signal.leverage, signal.stopLossPct, signal.stopLossPips)}
         </Text>
       </Row>
     </>
@@ -126,12 +128,13 @@ export const ZSignalCard = memo(function ZSignalCard({
   onOpenHistory,
 }: ZSignalCardProps) {
   const { t } = useTranslation();
+  const marks = useLocaleMarks();
   const look = useCardLook();
   useWholeCardRedraw();
   countRender('ZSignalCard');
 
   const body = [look.theme.text.bodyMedium, { color: look.theme.roles.text }];
-  const breakEven = getBreakEvenText(signal, t);
+  const breakEven = getBreakEvenText(signal, t, marks);
 
   return (
     // The testID sits on a wrapper: nothing inside the card carries the same prefix.
@@ -153,7 +156,7 @@ export const ZSignalCard = memo(function ZSignalCard({
           {signalTargets(signal).map((target) => (
             <TargetRow key={target.number} look={look} target={target} isForex={isForexSignal(signal.market)} leverage={signal.leverage} />
           ))}
-          <Text style={[body, styles.statusSentence]}>{getStatusText(signal, t)}</Text>
+          <Text style={[body, styles.statusSentence]}>{getStatusText(signal, t, marks)}</Text>
         </CardSection>
 
         {breakEven !== '' && (
@@ -178,8 +181,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8, rowGap: 4, marginVertical: 3 },
   start: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1 },
-  gap: { marginLeft: 8 },
-  symbol: { marginLeft: 8, fontWeight: '700', fontSize: 16 },
+  gap: { marginStart: 8 },
+  symbol: { marginStart: 8, fontWeight: '700', fontSize: 16 },
   direction: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
   directionText: { fontWeight: '700', fontSize: 12 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, marginVertical: 2 },
@@ -189,7 +192,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 6,
-    marginRight: 6,
+    marginEnd: 6,
     overflow: 'hidden',
   },
   statusSentence: { marginVertical: 6 },

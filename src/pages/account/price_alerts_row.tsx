@@ -2,6 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLayoutDirection } from '../../components/_layout_direction';
 import { ZCard } from '../../components/z_card';
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import { usePriceAlerts } from '../../models_providers/data/price_alerts';
@@ -12,6 +13,7 @@ export function PriceAlertsRow() {
   const { t } = useTranslation();
   const { roles } = useAppTheme();
   const { armed } = usePriceAlerts();
+  const { mirror } = useLayoutDirection();
   const title = t('alerts.row', { count: armed.length });
   const note = t('alerts.rowNote');
   return (
@@ -29,7 +31,7 @@ export function PriceAlertsRow() {
           <Text style={[styles.title, { color: roles.text }]}>{title}</Text>
           <Text style={[styles.note, { color: roles.textMuted }]}>{note}</Text>
         </View>
-        <AntDesign name="right" size={18} color={roles.text} aria-hidden />
+        <AntDesign name="right" size={18} color={roles.text} style={mirror} aria-hidden />
       </View>
     </ZCard>
   );

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useLocaleMarks } from '../../components/_locale_marks';
 import { ZScreen } from '../../components/z_screen';
 import { ZCard } from '../../components/z_card';
 import { useCardGrid } from '../../components/z_card_grid';
@@ -10,7 +11,6 @@ import { nunito, useAppTheme } from '../../constants/app_themes';
 import type { ThemeRoles } from '../../constants/theme_roles';
 import type { MarketAnalysisItem, MarketAnalysisItemData } from '../../models/market_analysis';
 import { useMarketContentProvider, useSelect } from '../../models_providers/hooks';
-import { ZFormat } from '../../utils/z_format';
 
 /** A timeframe chip's fill and the text on it: the status compared exactly, letter case included. */
 export function statusColor(status: string, roles: ThemeRoles): { fill: string; ink: string } {
@@ -33,8 +33,9 @@ function statusText(status: string, t: TFunction): string {
 
 function TimeframeChip({ entry }: { entry: MarketAnalysisItemData }) {
   const { t } = useTranslation();
+  const { run } = useLocaleMarks();
   const status = statusText(entry.status, t);
-  const text = t('analysis.chip', { status, timeframe: entry.timeframe.toUpperCase() });
+  const text = t('analysis.chip', { status, timeframe: run(entry.timeframe.toUpperCase()) });
   const { fill, ink } = statusColor(entry.status, useAppTheme().roles);
   return (
     <ZCard
@@ -59,13 +60,14 @@ const SymbolAnalysisCard = memo(function SymbolAnalysisCard({ item, time }: { it
   // The theme's foreground: white on the dark card, black on the light one.
   const color = useAppTheme().roles.text;
   const { t } = useTranslation();
+  const { run } = useLocaleMarks();
   return (
     <ZCard testID="analysis-card">
       <View
         style={styles.header}
         accessible
         accessibilityRole="header"
-        accessibilityLabel={time === '' ? item.symbol : t('analysis.cardHeader', { symbol: item.symbol, time })}
+        accessibilityLabel={time === '' ? item.symbol : t('analysis.cardHeader', { symbol: run(item.symbol), time })}
       >
         <Text style={[styles.symbol, { color }]}>{item.symbol}</Text>
         <Text testID="analysis-time" style={[styles.time, { color }]}>
@@ -89,7 +91,7 @@ const SymbolAnalysisCard = memo(function SymbolAnalysisCard({ item, time }: { it
 export function AnalysisPage() {
   const { t } = useTranslation();
   const analysis = useSelect(useMarketContentProvider(), (holder) => holder.marketAnalysis);
-  const time = ZFormat.dateFormatSignal(analysis.dtUpdated);
+  const time = useLocaleMarks().date(analysis.dtUpdated);
   const grid = useCardGrid();
   return (
     <ZScreen testID="analysis-page" title={t('analysis.title')}>

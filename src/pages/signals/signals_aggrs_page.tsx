@@ -6,6 +6,7 @@ import { TabBar, TabView, type NavigationState, type SceneRendererProps, type Ta
 import BellOffIcon from '../../../assets/svg/bell_off.svg';
 import BellRingIcon from '../../../assets/svg/bell_ring.svg';
 import { nunito, useAppTheme, type AppTheme } from '../../constants/app_themes';
+import { useLayoutDirection } from '../../components/_layout_direction';
 import { ZCard } from '../../components/z_card';
 import { ZPriceFreshnessBar } from '../../components/z_price_freshness_bar';
 import { ZScreen } from '../../components/z_screen';
@@ -58,6 +59,8 @@ export function headerColor(theme: AppTheme): string {
 export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrsPageProps) {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  // The tab strip and the swipe follow the language: on the web the library alone would always run left to right.
+  const { direction } = useLayoutDirection();
   // Not watched: the bell and the lists follow the sign-in holder themselves.
   const auth = useAuthProvider();
   const { width } = useWindowDimensions();
@@ -113,6 +116,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
     <TabBar
       {...props}
       testID="signals-tab-bar"
+      direction={direction}
       scrollEnabled
       activeColor={theme.tabBar.labelColor}
       inactiveColor={theme.tabBar.unselectedLabelColor}
@@ -166,6 +170,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
         renderScene={renderScene}
         renderTabBar={renderTabBar}
         onIndexChange={onIndexChange}
+        direction={direction}
         initialLayout={{ width }}
         lazy
         lazyPreloadDistance={1}

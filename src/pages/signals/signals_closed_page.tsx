@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLocaleMarks } from '../../components/_locale_marks';
 import { TrackRecordPanel } from '../../components/track_record/track_record_panel';
 import { ZRequestStatus } from '../../components/z_request_status';
 import { ZSignalList } from '../../components/z_signal_list';
@@ -33,12 +34,13 @@ export function getFilteredSignals(query: string, signals: Signal[]): Signal[] {
 export function SignalsClosedPage({ signalAggr, signal = null, showSearch }: SignalsClosedPageProps) {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  const marks = useLocaleMarks();
   const { status, data, retry } = useClosedSignals(signalAggr, signal);
   const [query, setQuery] = useState('');
   const closedSignals = data ?? [];
 
   const name = signal ? signal.symbol : signalAggr.nameType;
-  const heading = t('results.closedTitle', { name, count: closedSignals.length });
+  const heading = t('results.closedTitle', { name: marks.run(name), count: closedSignals.length });
   const title = (
     <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={heading} testID="signals-closed-title">
       {/* Two lines at most: a long name at a large text size wraps instead of hiding the count. */}
