@@ -102,14 +102,17 @@ async function visitOnce(port: number, url: string, firstScreen: string): Promis
   }
 }
 
+/** The tabs, in the bottom bar of a phone's window or the rail of a wider one. */
+const TABS = '[data-testid="navbar"], [data-testid="nav-rail"]';
+
 /** The screens' marks that say the first screen is up, by address. */
 const FIRST_SCREEN: Record<(typeof LIGHTHOUSE_ADDRESSES)[number], string> = {
   '/signals': '[data-testid^="signal-card-"]',
-  '/home': '[data-testid="navbar"]',
-  '/tracker': '[data-testid="navbar"]',
-  '/account': '[data-testid="navbar"]',
+  '/home': TABS,
+  '/tracker': TABS,
+  '/account': TABS,
 };
-const ANY_SCREEN = '[data-testid="navbar"]';
+const ANY_SCREEN = TABS;
 
 /** Writes Lighthouse's whole report beside the results, for a look at what it found. */
 function keepReport(reportDir: string | undefined, name: string, lhr: Lhr): void {
