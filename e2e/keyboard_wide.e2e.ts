@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { TRADING_VIEW_SCRIPT_URL } from '../src/pages/tradingview/trading_view_widget';
+import { expectAccessible } from './support/axe';
 import { eventually, startJourney, type Journey } from './support/journey';
 
 jest.setTimeout(240_000);
@@ -10,6 +11,8 @@ const isChartLibraryMissing = (error: string) => error.includes(TRADING_VIEW_SCR
 
 /** The seeded BTCUSDT signal of the first aggregation. */
 const BTC_CARD = 'signal-card-crypto-futures-s01';
+/** The seeded DOGEUSDT signal, first in the list. */
+const DOGE_CARD = 'signal-card-crypto-futures-s05';
 
 interface Focused {
   role: string | null;
@@ -38,10 +41,10 @@ function focused(page: Page): Promise<Focused> {
   });
 }
 
-/** Presses Tab until the focused control is the one wanted; the count says how far it was. */
-async function tabTo(page: Page, wanted: (control: Focused) => boolean, limit = 80): Promise<number> {
+/** Presses Tab (or `key`) until the focused control is the one wanted; the count says how far it was. */
+async function tabTo(page: Page, wanted: (control: Focused) => boolean, limit = 80, key = 'Tab'): Promise<number> {
   for (let presses = 1; presses <= limit; presses += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     if (wanted(await focused(page))) return presses;
   }
   throw new Error(`not reached in ${limit} presses of Tab; last: ${JSON.stringify(await focused(page))}`);
@@ -115,5 +118,35 @@ describe('the keyboard alone on a desktop window', () => {
     await page.keyboard.press(' ');
     await page.getByTestId('navbar-body').getByTestId(BTC_CARD).waitFor();
     await page.getByRole('tab', { name: 'Signals', selected: true }).waitFor();
+  });
+
+  it.each(['dark', 'light'] as const)('leaves the list beside the open pane in use and in the accessibility tree, axe clean, in the %s theme', async (colorScheme) => {
+    const { page, consoleErrors } = await journey.openApp({ viewport: { width: 1280, height: 800 }, colorScheme });
+    const list = page.getByTestId('navbar-body');
+    await list.getByTestId(BTC_CARD).waitFor({ timeout: 90_000 });
+    await tabTo(page, ({ card, name }) => card === BTC_CARD && name === 'View Chart');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'BTCUSDT', exact: true }).waitFor();
+    await focusSettles(page, 'in the pane', ({ inPane }) => inPane);
+    await expectAccessible(page, `chart in the pane, ${colorScheme}`);
+
+    // The cards beside are in the accessibility tree, reached and pressed as before: back from the
+    // pane into the list, and another chart opens over the first.
+    await list.getByTestId(DOGE_CARD).getByRole('button', { name: /View Chart/ }).waitFor();
+    await tabTo(page, ({ card, name }) => card === DOGE_CARD && name === 'View Chart', 80, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'DOGEUSDT', exact: true }).waitFor();
+    await focusSettles(page, 'in the pane', ({ inPane }) => inPane);
+
+    // Each Escape closes one page and gives the focus back to the control that opened it.
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'DOGEUSDT', exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'BTCUSDT', exact: true }).waitFor();
+    await focusSettles(page, 'on DOGEUSDT’s View Chart', ({ card, name }) => card === DOGE_CARD && name === 'View Chart');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('detail-pane').waitFor({ state: 'detached' });
+    await focusSettles(page, 'on BTCUSDT’s View Chart', ({ card, name }) => card === BTC_CARD && name === 'View Chart');
+
+    expect(consoleErrors.filter((error) => !isChartLibraryMissing(error))).toEqual([]);
   });
 });
