@@ -44,6 +44,8 @@ function findMarked(mark: NonNullable<FocusMark>): HTMLElement | null {
   return null;
 }
 
+let stopKeeping: () => void = () => undefined;
+
 /** How long, at most, the focus is kept on its control while the page under is redrawn. */
 const SETTLE_MS = 5_000;
 
@@ -51,13 +53,16 @@ const SETTLE_MS = 5_000;
  * Keeps the focus on the control `find` gives while the screen is still
  * being drawn: a control that leaves the document (a list made anew, a page
  * drawn again) takes the focus with it, and the focus follows to its
- * replacement. Until the user presses a key or the pointer, `until` has
- * passed, or the returned stop is called.
+ * replacement; it also leaves `from` for the control. Until the user
+ * presses a key or the pointer, `until` has passed, or the returned stop is
+ * called.
  */
-function keepFocusOn(find: () => HTMLElement | null, until: number | null): () => void {
+function keepFocusOn(find: () => HTMLElement | null, until: number | null, from: Element | null = null): () => void {
+  // One keeper at a time: a page closed soon after another takes the focus to its own opener.
+  stopKeeping();
   const place = () => {
     const active = document.activeElement;
-    if (active !== null && active !== document.body && active.isConnected) return;
+    if (active !== null && active !== document.body && active !== from && active.isConnected) return;
     find()?.focus({ preventScroll: true });
   };
   const observer = new MutationObserver(place);
@@ -66,7 +71,9 @@ function keepFocusOn(find: () => HTMLElement | null, until: number | null): () =
     observer.disconnect();
     clearTimeout(timer);
     for (const type of ['keydown', 'pointerdown']) document.removeEventListener(type, stop, true);
+    if (stopKeeping === stop) stopKeeping = () => undefined;
   };
+  stopKeeping = stop;
   observer.observe(document.body, { childList: true, subtree: true });
   for (const type of ['keydown', 'pointerdown']) document.addEventListener(type, stop, true);
   place();
@@ -89,9 +96,8 @@ export function returnFocus(mark: FocusMark): void {
 export function focusInto(container: unknown): () => void {
   if (!(container instanceof HTMLElement)) return () => undefined;
   const firstControl = () => container.querySelector<HTMLElement>('[tabindex="0"], button:not([disabled]), a[href], input:not([disabled])');
-  // The opening control still has the focus, unless the list beside has been made anew already.
-  if (!container.contains(document.activeElement)) firstControl()?.focus({ preventScroll: true });
-  return keepFocusOn(firstControl, null);
+  // From the opening control, which may still have the focus, or from nowhere (the list beside made anew).
+  return keepFocusOn(firstControl, null, container.contains(document.activeElement) ? null : document.activeElement);
 }
 
 /**
