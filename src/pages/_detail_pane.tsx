@@ -3,12 +3,13 @@
 // the stack with its own address: Back, Escape and the browser's history
 // close it as they close a pushed page. The stack shows it over the tab
 // screen without hiding it, and the tab screen leaves the pane's width free.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CardArea } from '../components/z_card_grid';
 import { useAppTheme } from '../constants/app_themes';
 import { MAX_CARD_WIDTH, useBreakpoints } from '../constants/breakpoints';
+import { focusInto, showScreenBeside } from '../platform/focus_return';
 import { NAV_RAIL_WIDTH } from './_app_nav_rail';
 import { navigationRef } from './_root_navigation';
 
@@ -65,14 +66,29 @@ export function detailPanePresentation(isExpanded: boolean, route: PaneRoute): '
  */
 export function DetailPaneFrame({ route, children }: { route: PaneRoute; children: ReactNode }) {
   const { isExpanded } = useBreakpoints();
+  if (!isExpanded || !isPaneRoute(route)) return <>{children}</>;
+  return <DetailPane>{children}</DetailPane>;
+}
+
+/**
+ * The pane takes the keyboard focus when it opens (the stack gives it back to
+ * the opening control when it closes). The list beside it stays in use, by
+ * pointer, keyboard and screen reader alike: it is not covered, and the
+ * reader goes on to another card without closing the pane first.
+ */
+function DetailPane({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const { roles } = useAppTheme();
-  if (!isExpanded || !isPaneRoute(route)) return <>{children}</>;
+  const paneRef = useRef<View>(null);
+  useEffect(() => {
+    showScreenBeside();
+    return focusInto(paneRef.current);
+  }, []);
   const paneWidth = detailPaneWidthFor(width);
   return (
     <View style={styles.row} pointerEvents="box-none">
       <View style={styles.beside} pointerEvents="none" />
-      <View testID="detail-pane" style={[styles.pane, { width: paneWidth, borderColor: roles.cardBorder }]}>
+      <View ref={paneRef} testID="detail-pane" style={[styles.pane, { width: paneWidth, borderColor: roles.cardBorder }]}>
         <CardArea width={paneWidth}>{children}</CardArea>
       </View>
     </View>

@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { markFocus, type FocusMark } from '../platform/focus_return';
 import { takeStartScreens } from './_root_linking';
 import type { RootStackParamList } from './_root_route_types';
 
@@ -40,7 +41,21 @@ export function replaceAllWith(name: keyof RootStackParamList): void {
  */
 export function pushPage<Name extends keyof RootStackParamList>(name: Name, params: RootStackParamList[Name]): void {
   if (!navigationRef.isReady()) return;
+  openerMark = markFocus();
   navigationRef.dispatch(StackActions.push(name, params));
+}
+
+let openerMark: FocusMark = null;
+
+/**
+ * Where the focus was when the page on top was asked for: taken before the
+ * screen under is redrawn (beside a detail pane its list is made anew).
+ * Else where it is now.
+ */
+export function takeOpenerMark(): FocusMark {
+  const mark = openerMark ?? markFocus();
+  openerMark = null;
+  return mark;
 }
 
 /** Closes the page on top, when there is one to go back to. */

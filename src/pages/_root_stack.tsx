@@ -3,13 +3,13 @@ import { useEffect } from 'react';
 
 import { useBreakpoints } from '../constants/breakpoints';
 import { onEscapeKey } from '../platform/escape_key';
-import { markFocus, returnFocus, type FocusMark } from '../platform/focus_return';
+import { returnFocus, type FocusMark } from '../platform/focus_return';
 
 import { AppNavbarPage } from './_app_navbar_page';
 import { DetailPaneFrame, detailPanePresentation } from './_detail_pane';
 import { NotFoundPage } from './_not_found_page';
 import { ScreenBoundary } from './_screen_boundary';
-import { navigationRef, popPage, type RootStackParamList } from './_root_navigation';
+import { navigationRef, popPage, takeOpenerMark, type RootStackParamList } from './_root_navigation';
 import { AnnouncementsRoute, NewsRoute, RenderHTMLUrlRoute, SignalsClosedRoute, TradingViewRoute } from './_root_routes';
 import { AccountDeletePage } from './account/account_delete_page';
 import { PriceAlertsPage } from './account/price_alerts_page';
@@ -37,7 +37,7 @@ function useFocusReturn(): void {
     let depth = navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1;
     return navigationRef.addListener('state', (event) => {
       const next = event.data.state?.routes.length ?? 1;
-      if (next > depth) for (let level = depth; level < next; level += 1) marks.push(level === depth ? markFocus() : null);
+      if (next > depth) for (let level = depth; level < next; level += 1) marks.push(level === depth ? takeOpenerMark() : null);
       if (next < depth) {
         const mark = marks.splice(next - 1).at(0) ?? null;
         // After the page under has been drawn again.
