@@ -30,7 +30,7 @@ export function AnnouncementsPlaceholder() {
     <View testID="announcements-loading" accessibilityLabel={t('home.announcementsLoading')} aria-busy>
       <ZCardRows>
         {Array.from({ length: HOME_SCREEN_LIMIT }, (_, index) => (
-          <ZCard key={index}>
+          <ZCard key={index} testID="announcement-placeholder-card">
             <View style={styles.texts}>
               <Bar style={theme.text.bodySmall} width="30%" />
               <Bar style={styles.title} width="60%" />
