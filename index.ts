@@ -1,3 +1,5 @@
+// First: the connections to the document store and the identity service open while the rest starts.
+import './src/platform/preconnect_at_load';
 import { main } from './src/main';
 import { registerBackgroundMessageHandler } from './src/models_services/firebase_notification_service';
 import { registerServiceWorker } from './src/platform/service_worker';

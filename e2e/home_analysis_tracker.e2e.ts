@@ -62,6 +62,8 @@ describe('Home, Analysis and Tracker', () => {
     const home = page.getByTestId('home-page');
     await home.getByTestId('news-card').first().waitFor();
     await home.getByText('Announcements', { exact: true }).waitFor();
+    // The heading stands over placeholder cards until the document comes.
+    await home.getByTestId('announcement-card').first().waitFor();
     expect(await home.getByTestId('announcement-card').count()).toBe(4);
     const crypto = home.getByTestId('section-News Crypto');
     for (const title of ['News Crypto', 'News Forex', 'News Stocks']) {

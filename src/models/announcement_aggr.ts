@@ -1,7 +1,7 @@
 import { DateTime } from './_parsers/date_time';
 import { JsonMap, MapReader, writeDate } from './_parsers/map_reader';
 
-const HOME_SCREEN_LIMIT = 4;
+export const HOME_SCREEN_LIMIT = 4;
 
 export class Announcement {
   id = '';

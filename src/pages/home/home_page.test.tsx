@@ -90,6 +90,25 @@ describe('HomePage', () => {
   });
 
   it.each([
+    ['four announcements replace it', 4, 4],
+    ['an empty document takes the section away', 0, 0],
+  ])('before the announcements arrive, the section holds four placeholder cards above the news; %s', (_, count, cards) => {
+    const holders = stoppedHolders();
+    holders.content.handleNewsAggr({ dataCrypto: newsOf('crypto', 2) });
+    renderScreenInStack(HomePage, holders.scope);
+    const placeholder = screen.getByTestId('announcements-loading');
+    expect(placeholder).toHaveAccessibleName('Loading announcements');
+    expect(within(placeholder).getAllByTestId('announcement-placeholder-card')).toHaveLength(4);
+    expect(screen.getByText('Announcements')).toBeTruthy();
+    expect(within(section('News Crypto')).getAllByTestId('news-card')).toHaveLength(2);
+
+    act(() => holders.app.restoreKept({ announcementAggr: announcementsOf(count) }));
+    expect(screen.queryByTestId('announcements-loading')).toBeNull();
+    expect(screen.queryAllByTestId('announcement-card')).toHaveLength(cards);
+    expect(screen.queryByText('Announcements') !== null).toBe(cards > 0);
+  });
+
+  it.each([
     ['News Crypto', { crypto: 10 }, 'crypto'],
     ['News Forex', { forex: 10 }, 'forex'],
     ['News Stocks', { stocks: 10 }, 'stocks'],

@@ -6,6 +6,7 @@ import type { News } from '../../models/news_aggr';
 import { useAppProvider, useMarketContentProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage, type NewsMarket } from '../_root_navigation';
 import { SectionHeading } from './_section_heading';
+import { AnnouncementsPlaceholder } from './announcements_placeholder';
 import { DisplayAnnouncement } from './display_announcement';
 import { DisplayNews } from './display_news';
 
@@ -27,6 +28,8 @@ export function HomePage() {
   const newsStocks = useSelect(content, (holder) => holder.newsStocks);
 
   const announcements = announcementAggr.getTop5Announcements;
+  // Neither the document nor a kept copy has been read yet: the section keeps its place, so the news below stay put when it comes.
+  const announcementsPending = announcementAggr.id === '' && announcementAggr.data.length === 0;
   // Each section by its name in the test ids and its title from the tables.
   const newsSections: [string, string, News[], NewsMarket][] = [
     ['News Crypto', t('home.newsCrypto'), newsCrypto, 'crypto'],
@@ -37,14 +40,14 @@ export function HomePage() {
   return (
     <ZScreen testID="home-page" title={t('home.title')}>
       <ScrollView contentContainerStyle={styles.content}>
-        {announcements.length > 0 && (
+        {(announcements.length > 0 || announcementsPending) && (
           <SectionHeading
             name="Announcements"
             title={t('home.announcements')}
             onViewAll={() => pushPage('AnnouncementsPage', undefined)}
           />
         )}
-        <DisplayAnnouncement list={announcements} />
+        {announcementsPending ? <AnnouncementsPlaceholder /> : <DisplayAnnouncement list={announcements} />}
         {newsSections.map(([name, title, list, market]) => (
           <View key={name} testID={`section-${name}`}>
             <SectionHeading name={name} title={title} onViewAll={() => pushPage('NewsPage', { market })} />

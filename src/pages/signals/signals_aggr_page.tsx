@@ -30,6 +30,11 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
   const auth = useAuthProvider();
   // Only whether a record is held matters here, not which one.
   const hasUser = useSelect(auth, (holder) => holder.authUser !== null);
+  // Cards drawn from kept data come before the first record: the filter row and results card are drawn
+  // with them (nothing followed yet), so the cards do not move down when it arrives; a sign-out hides them.
+  const [hadUser, setHadUser] = useState(hasUser);
+  if (hasUser && !hadUser) setHadUser(true);
+  const showsHeader = hasUser || !hadUser;
   // The followed ids, the same list while the record's list holds the same ids.
   const favorites = useSelect(auth, (holder) => holder.authUser?.favoriteSignals ?? NO_FAVORITES, sameIds);
   const followed = useMemo(() => new Set(favorites), [favorites]);
@@ -52,7 +57,7 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
   const header = useMemo(
     () => (
       <>
-        {hasUser ? (
+        {showsHeader ? (
           <>
             <FilterRow signalAggr={signalAggr} followed={followed} filterMode={filterMode} onSelect={setFilterMode} />
             <ZSignalCardResults signalAggr={signalAggr} />
@@ -62,7 +67,7 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
         {isNoneFollowed ? <NoneFollowed /> : null}
       </>
     ),
-    [hasUser, signalAggr, followed, filterMode, isEmpty, isNoneFollowed],
+    [showsHeader, signalAggr, followed, filterMode, isEmpty, isNoneFollowed],
   );
 
   return (

@@ -167,6 +167,47 @@ describe('Signals tab: a signal list', () => {
   });
 });
 
+describe('Signals tab: before the first user record', () => {
+  /** A sign-in holder whose record arrives when the test delivers it. */
+  function recordLater() {
+    let deliverRecord: (record: AuthUser) => void = () => undefined;
+    const auth = new AuthProvider({
+      ...defaultAuthProviderServices,
+      getFirebaseUser: async () => ({ uid: 'user-1' }),
+      updateAppVersionLastLogin: async () => undefined,
+      getApiUrl: async () => 'http://127.0.0.1:9',
+      updateUser: async () => undefined,
+      signOut: async () => undefined,
+      streamAuthUser: () => ({
+        listen: (onData) => {
+          deliverRecord = onData;
+          return { cancel: () => undefined };
+        },
+      }),
+    });
+    return { auth, deliver: (record: AuthUser) => deliverRecord(record) };
+  }
+
+  it('cards drawn from kept data come with the filter row and results card, which stay when the record arrives and go at sign-out', async () => {
+    const { auth, deliver } = recordLater();
+    const { app } = showTab([], auth);
+    act(() => app.restoreKept({ signalAggrs: [crypto, forex, stocks] }));
+    expect(list(crypto).getByTestId('signals-filter-row')).toBeTruthy();
+    expect(list(crypto).getByTestId('signal-results')).toBeTruthy();
+    expect(list(crypto).getByText('Following (0)')).toBeTruthy();
+
+    await act(() => auth.init(() => undefined));
+    await act(async () => deliver(Object.assign(new AuthUser(), { id: 'user-1', isAnonymous: true, favoriteSignals: ['c2'] })));
+    expect(list(crypto).getByText('Following (1)')).toBeTruthy();
+    expect(list(crypto).getByTestId('signal-results')).toBeTruthy();
+
+    await act(() => auth.signOut());
+    expect(list(crypto).queryByTestId('signals-filter-row')).toBeNull();
+    expect(list(crypto).queryByTestId('signal-results')).toBeNull();
+    expect(list(crypto).getAllByText('BTCUSDT').length).toBeGreaterThan(0);
+  });
+});
+
 describe('Signals tab: selection', () => {
   it('"Results" after a swipe to the second tab opens its closed signals with the search; later versions wait for a tab change', async () => {
     const { deliver } = showTab([crypto, forex, stocks]);

@@ -1,0 +1,2 @@
+/** Phones open their connections when the SDKs first need them. */
+export function preconnectToBackend(): void {}
