@@ -43,6 +43,19 @@ async function dragFrom(page: Page, control: Locator): Promise<boolean> {
   return end !== null && x >= end.x && x <= end.x + end.width;
 }
 
+/** Resolves once the control stands still: a press on a control that slides under the pointer is a drag. */
+async function standingStill(page: Page, control: Locator): Promise<void> {
+  const place = () => control.boundingBox().then((box) => JSON.stringify(box));
+  await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+  let last = await place();
+  await eventually(async () => {
+    const now = await place();
+    const still = now === last;
+    last = now;
+    return still;
+  }, Boolean);
+}
+
 describe('the follow star', () => {
   it('a drag that starts on it moves the pager and leaves it as it was; a tap still toggles it', async () => {
     const { page, consoleErrors } = await journey.openApp({ viewport: VIEWPORT });
@@ -64,6 +77,8 @@ describe('the follow star', () => {
     const futuresTab = page.getByRole('tab', { name: 'Crypto Futures', exact: true });
     await futuresTab.click();
     await eventually(() => spotTab.getAttribute('aria-selected'), (selected) => selected === 'false');
+    // The pager slides back after the tab is selected: tap the star once it is in place.
+    await standingStill(page, star);
     await star.click();
     expect(await eventually(() => star.getAttribute('aria-checked'), (checked) => checked === 'true')).toBe('true');
     await star.click();

@@ -117,7 +117,11 @@ describe.each<[string, Table]>([
       .map(([, text]) => withAnyValues(fill(text, { name: 'BTCUSDT', count: '{{count}}' })));
     const title = page.getByTestId('signals-closed-title');
     await title.waitFor();
-    const isClosedTitle = (label: string | null) => label !== null && closedTitles.some((pattern) => pattern.test(label)) && label.includes('BTCUSDT');
+    // In Arabic the symbol is an isolated left-to-right run: the marks are not part of the words.
+    const isClosedTitle = (shown: string | null) => {
+      const label = shown?.replace(/[\u2066-\u2069]/g, '') ?? null;
+      return label !== null && closedTitles.some((pattern) => pattern.test(label)) && label.includes('BTCUSDT');
+    };
     expect(isClosedTitle(await eventually(() => title.getAttribute('aria-label'), isClosedTitle))).toBe(true);
     await page.getByTestId('dialog-page-back').click();
 
