@@ -4,6 +4,7 @@ import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
 import es from '../assets/translations/es.json';
 import { expectAccessible } from './support/axe';
+import { settled as settledScreen } from './support/screens';
 import { startJourney, type Journey } from './support/journey';
 import { layoutFaults } from './support/layout_faults';
 
@@ -43,14 +44,9 @@ function englishOnlyTexts(table: Table): Set<string> {
   return found;
 }
 
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor({ timeout: 90_000 });
-  await page.waitForFunction((id) => {
-    for (let at: Element | null = document.querySelector(`[data-testid="${id}"]`); at; at = at.parentElement) {
-      if (getComputedStyle(at).opacity !== '1') return false;
-    }
-    return true;
-  }, testID);
+/** The first screen of a cold start may take a while on a busy machine. */
+function settled(page: Page, testID: string): Promise<void> {
+  return settledScreen(page, testID, 90_000);
 }
 
 /** The texts on screen, whole, each as one element shows it. */

@@ -10,6 +10,7 @@ import es from '../assets/translations/es.json';
 import { TRADING_VIEW_SCRIPT_URL } from '../src/pages/tradingview/trading_view_widget';
 import { expectAccessible } from './support/axe';
 import { eventually, startJourney, type Journey } from './support/journey';
+import { settled } from './support/screens';
 
 jest.setTimeout(300_000);
 
@@ -39,17 +40,6 @@ const withAnyValues = (text: string) => new RegExp(`^${text.split(/\{\{\w+\}\}/)
 
 async function openTab(page: Page, index: number): Promise<void> {
   await page.getByTestId(`navbar-item-${index}`).click();
-}
-
-/** Waits until the screen has faded in: axe measures colours as they are drawn. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor();
-  await page.waitForFunction((id) => {
-    for (let at: Element | null = document.querySelector(`[data-testid="${id}"]`); at; at = at.parentElement) {
-      if (getComputedStyle(at).opacity !== '1') return false;
-    }
-    return true;
-  }, testID);
 }
 
 /** English texts of these screens that must not show in another language. */

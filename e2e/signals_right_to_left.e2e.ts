@@ -1,12 +1,13 @@
 // The signal screens in Arabic, right to left: the aggregation tabs run from
 // the right, the card's rows keep their gaps, and the screen stays accessible,
 // on a phone and on a wide screen, in both themes.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import ar from '../assets/translations/ar.json';
 import { expectAccessible } from './support/axe';
 import { eventually, startJourney, type Journey } from './support/journey';
 import { layoutFaults } from './support/layout_faults';
+import { settled } from './support/screens';
 
 jest.setTimeout(300_000);
 
@@ -19,16 +20,6 @@ async function box(locator: Locator): Promise<{ left: number; right: number }> {
   const rect = await locator.boundingBox();
   if (rect === null) throw new Error('not drawn');
   return { left: rect.x, right: rect.x + rect.width };
-}
-
-/** Waits until the screen has faded in: axe measures colours as they are drawn. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const node = document.querySelector(`[data-testid="${id}"]`);
-    if (node === null) return false;
-    for (let at: Element | null = node; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
-    return true;
-  }, testID);
 }
 
 describe('the signal screens right to left', () => {

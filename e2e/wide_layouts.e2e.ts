@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/axe';
 import { layoutFaults } from './support/layout_faults';
 import { startJourney, type Journey } from './support/journey';
+import { settled } from './support/screens';
 
 jest.setTimeout(300_000);
 
@@ -20,17 +21,6 @@ const WINDOWS = [
   ['small desktop, tablet on its side', 1024, 768],
   ['tablet upright', 768, 1024],
 ] as const;
-
-/** Waits until the screen has faded in: axe and the layout check read it as drawn. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor();
-  await page.waitForFunction((id) => {
-    for (let at: Element | null = document.querySelector(`[data-testid="${id}"]`); at; at = at.parentElement) {
-      if (getComputedStyle(at).opacity !== '1') return false;
-    }
-    return true;
-  }, testID);
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 export const BTC_CARD = '[data-testid="signal-card-crypto-futures-s01"]';
 
 /** Waits until the element and every element above it have faded in: colours and sizes are measured as drawn. */
-export async function settled(page: Page, testID: string): Promise<void> {
-  await page.getByTestId(testID).first().waitFor();
+export async function settled(page: Page, testID: string, timeout?: number): Promise<void> {
+  await page.getByTestId(testID).first().waitFor({ timeout });
   await page.waitForFunction((id) => {
     for (let at: Element | null = document.querySelector(`[data-testid="${id}"]`); at; at = at.parentElement) {
       if (getComputedStyle(at).opacity !== '1') return false;
