@@ -4,8 +4,7 @@
 // /local/reset, only this machine's own tools may (`npm run push -- --move`).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './auth';
-import { localOnlyRefusal } from './local_only';
-import { readJson } from './push';
+import { handleLocalOnlyPost } from './local_only_post';
 import type { HandMove, Simulator } from './simulator';
 
 export const MOVE_PATH = '/local/move';
@@ -26,24 +25,11 @@ export function handMove(body: unknown): { signalId: string; to: HandMove } {
  * devices were told; false for every other request.
  */
 export function handleMoveRequest(req: IncomingMessage, res: ServerResponse, simulator: () => Simulator, log: (line: string) => void): boolean {
-  const path = new URL(req.url ?? '/', 'http://service.local').pathname;
-  if (path !== MOVE_PATH) return false;
-  const reply = (status: number, body: unknown) => {
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(body));
-    log(`${req.method} ${path} ${status}`);
-  };
-  if (req.method !== 'POST') {
-    reply(405, { message: 'Use POST' });
-    return true;
-  }
-  const refusal = localOnlyRefusal(req, 'Moves by hand');
-  if (refusal !== null) {
-    reply(403, { message: refusal });
-    return true;
-  }
-  readJson(req)
-    .then(async (body) => {
+  return handleLocalOnlyPost(req, res, {
+    path: MOVE_PATH,
+    what: 'Moves by hand',
+    log,
+    answer: async (body) => {
       const { signalId, to } = handMove(body);
       const moved = await simulator().move(signalId, to, new Date());
       if (moved === null) throw new HttpError(404, `No open signal "${signalId}"`);
@@ -57,10 +43,6 @@ export function handleMoveRequest(req: IncomingMessage, res: ServerResponse, sim
         isClosed: signal.isClosed,
         devices,
       };
-    })
-    .then(
-      (answer) => reply(200, answer),
-      (error: unknown) => reply(error instanceof HttpError ? error.status : 500, { message: error instanceof Error ? error.message : String(error) }),
-    );
-  return true;
+    },
+  });
 }

@@ -7,8 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LosslessNumber } from 'lossless-json';
 import { levelProblem } from '../src/models/price_alert';
 import { HttpError } from './auth';
-import { localOnlyRefusal } from './local_only';
-import { readJson } from './push';
+import { handleLocalOnlyPost } from './local_only_post';
 
 export const PRICE_PATH = '/local/price';
 
@@ -78,31 +77,14 @@ export class HandPrices {
 
 /** Answers POST /local/price with `{symbol, price, fired, armed}` once the tick is out; false for every other request. */
 export function handlePriceRequest(req: IncomingMessage, res: ServerResponse, prices: HandPrices, log: (line: string) => void): boolean {
-  const path = new URL(req.url ?? '/', 'http://service.local').pathname;
-  if (path !== PRICE_PATH) return false;
-  const reply = (status: number, body: unknown) => {
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(body));
-    log(`${req.method} ${path} ${status}`);
-  };
-  if (req.method !== 'POST') {
-    reply(405, { message: 'Use POST' });
-    return true;
-  }
-  const refusal = localOnlyRefusal(req, 'Prices set by hand');
-  if (refusal !== null) {
-    reply(403, { message: refusal });
-    return true;
-  }
-  readJson(req)
-    .then(async (body) => {
+  return handleLocalOnlyPost(req, res, {
+    path: PRICE_PATH,
+    what: 'Prices set by hand',
+    log,
+    answer: async (body) => {
       const { symbol, price } = prices.read(body);
       const outcome = await prices.set(symbol, price);
       return { symbol, price, ...outcome };
-    })
-    .then(
-      (answer) => reply(200, answer),
-      (error: unknown) => reply(error instanceof HttpError ? error.status : 500, { message: error instanceof Error ? error.message : String(error) }),
-    );
-  return true;
+    },
+  });
 }
