@@ -1,36 +1,26 @@
 // The rules of `users/{uid}/priceAlerts`, seen through the client SDK the app uses.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
 import {
-  addDoc, collection, connectFirestoreEmulator, deleteDoc, doc, getDoc, getDocs, initializeFirestore, serverTimestamp,
-  setLogLevel, terminate, Timestamp, updateDoc, type Firestore,
+  addDoc, collection, deleteDoc, doc, getDoc, getDocs, serverTimestamp, setLogLevel, Timestamp, updateDoc, type Firestore,
 } from 'firebase/firestore';
 import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { adminApp } from './testing/admin';
-import { localStackEnv } from './testing/stack_env';
+import { closeClient, signedInClient } from './testing/client_sdk';
 
 // Refusals are expected here; the SDK would log each one.
 setLogLevel('silent');
 
-const env = localStackEnv();
 const denied = { code: 'permission-denied' };
 let app: FirebaseApp;
 let db: Firestore;
 let uid: string;
 
 beforeAll(async () => {
-  app = initializeApp({ apiKey: 'local-api-key', projectId: env.projectId }, `alert-rules-${Date.now()}`);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${env.authHost}`, { disableWarnings: true });
-  db = initializeFirestore(app, {});
-  const [host, port] = env.firestoreHost.split(':');
-  connectFirestoreEmulator(db, host, Number(port));
-  uid = (await signInAnonymously(auth)).user.uid;
+  ({ app, db, uid } = await signedInClient('alert-rules'));
 });
 
 afterAll(async () => {
-  await terminate(db);
-  await deleteApp(app);
+  await closeClient({ app, db });
 });
 
 const alert = (fields: Record<string, unknown> = {}) => ({ symbol: 'BTCUSDT', direction: 'above', level: '70000', createdAt: serverTimestamp(), ...fields });

@@ -1,14 +1,15 @@
 // The security rules, seen through the client SDK the app uses, and the open
 // aggregations query exactly as the app runs it.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+import { getAuth, signInAnonymously, signOut } from 'firebase/auth';
 import {
-  arrayRemove, arrayUnion, collection, connectFirestoreEmulator, deleteDoc, doc, getDoc, getDocs, initializeFirestore, orderBy,
-  query, setDoc, terminate, setLogLevel, Timestamp, updateDoc, where, type DocumentData, type Firestore,
+  arrayRemove, arrayUnion, collection, deleteDoc, doc, getDoc, getDocs, orderBy,
+  query, setDoc, setLogLevel, Timestamp, updateDoc, where, type DocumentData, type Firestore,
 } from 'firebase/firestore';
 import { getFirestore as adminFirestore } from 'firebase-admin/firestore';
 import { isDeviceToken } from '../src/models/device_token';
 import { adminApp } from './testing/admin';
+import { closeClient, signedInClient } from './testing/client_sdk';
 import { phoneToken, webToken } from './testing/device_tokens';
 import { localStackEnv } from './testing/stack_env';
 
@@ -21,18 +22,11 @@ let db: Firestore;
 let uid: string;
 
 beforeAll(async () => {
-  app = initializeApp({ apiKey: 'local-api-key', projectId: env.projectId }, `rules-${Date.now()}`);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${env.authHost}`, { disableWarnings: true });
-  db = initializeFirestore(app, {});
-  const [host, port] = env.firestoreHost.split(':');
-  connectFirestoreEmulator(db, host, Number(port));
-  uid = (await signInAnonymously(auth)).user.uid;
+  ({ app, db, uid } = await signedInClient('rules', env));
 });
 
 afterAll(async () => {
-  await terminate(db);
-  await deleteApp(app);
+  await closeClient({ app, db });
 });
 
 const denied = { code: 'permission-denied' };
