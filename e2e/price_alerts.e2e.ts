@@ -4,73 +4,19 @@
 // Account tab's list showing it fired, and its deletion. The sheet and the
 // list pass axe in both themes. Each theme's run takes a symbol of its own,
 // so the two never cross each other's alerts.
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-
-import type { Page } from 'playwright-core';
-
 import { TRADING_VIEW_SCRIPT_URL } from '../src/pages/tradingview/trading_view_widget';
 import { expectAccessible } from './support/axe';
 import { eventually, startJourney, type Journey } from './support/journey';
+import { clickNotification, documentUrl, npmRunPush, openAppForPushes, OWNER, sharedStore, shownNotifications } from './support/push_capture';
 
 jest.setTimeout(300_000);
 
-const ROOT = path.resolve(__dirname, '..');
-
-/** Records each notification the page has the browser show, and keeps it so that a test can click it. */
-const RECORD_NOTIFICATIONS = `
-  window.shownNotifications = [];
-  const BrowserNotification = window.Notification;
-  window.Notification = class Recorded extends BrowserNotification {
-    constructor(title, options) {
-      super(title, options);
-      window.shownNotifications.push({ title, body: (options && options.body) || '', notification: this });
-    }
-  };
-`;
-
-function npmRunPush(args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(process.execPath, ['--import', 'tsx', 'scripts/push.ts', ...args], { cwd: ROOT, env: process.env }, (error, stdout, stderr) => {
-      if (error) reject(new Error(`npm run push failed: ${stderr}`));
-      else resolve(stdout.trim());
-    });
-  });
-}
-
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-const documents = () => `http://${process.env.LOCAL_FIRESTORE_HOST}/v1/projects/${process.env.LOCAL_PROJECT_ID}/databases/(default)/documents`;
-
-/** The user whose "devTokens" hold this page's device token (none yet: null). */
-async function userWithToken(token: string): Promise<string | null> {
-  const reply = await fetch(`${documents()}:runQuery`, {
-    method: 'POST',
-    headers: OWNER,
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'users' }],
-        where: { fieldFilter: { field: { fieldPath: 'devTokens' }, op: 'ARRAY_CONTAINS', value: { stringValue: token } } },
-      },
-    }),
-  });
-  const rows = (await reply.json()) as Array<{ document?: { name: string } }>;
-  return rows.find((row) => row.document)?.document?.name.split('/').at(-1) ?? null;
-}
-
 /** The user's stored alerts, past the rules: each one's fields as the store keeps them. */
 async function storedAlerts(uid: string): Promise<Array<Record<string, { stringValue?: string; timestampValue?: string }>>> {
-  const reply = await fetch(`${documents()}/users/${uid}/priceAlerts`, { headers: OWNER });
+  const reply = await fetch(documentUrl(sharedStore(), `/users/${uid}/priceAlerts`), { headers: OWNER });
   const body = (await reply.json()) as { documents?: Array<{ fields: Record<string, { stringValue?: string }> }> };
   return (body.documents ?? []).map((document) => document.fields);
 }
-
-interface Shown {
-  title: string;
-  body: string;
-}
-
-const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: Shown[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
 
 /**
  * A level above a price, in at least three places: 5 % up, which the stack's market (a walk held
@@ -96,10 +42,7 @@ describe('price alerts', () => {
     ['dark', 'SOLUSDT'],
     ['light', 'LTCUSDT'],
   ] as const)('in the %s theme: set on %s from the Tracker, fired by a price moved by hand, opened from its push, listed and deleted', async (colorScheme, symbol) => {
-    const { page, consoleErrors, screenshot } = await journey.openApp(
-      { permissions: ['notifications'], colorScheme },
-      { initScript: RECORD_NOTIFICATIONS },
-    );
+    const { page, uid, consoleErrors, screenshot } = await openAppForPushes(journey, sharedStore(), { colorScheme });
     try {
       await page.getByTestId('navbar-item-3').click({ timeout: 90_000 });
       const card = page.getByTestId(`tracker-card-${symbol}`);
@@ -108,9 +51,6 @@ describe('price alerts', () => {
       await eventually(() => livePrice.innerText(), (text) => /^\d/.test(text), 60_000);
 
       // The page's push connection is up once a message by hand reaches it.
-      const token = await eventually(() => page.evaluate(() => window.localStorage.getItem('settings/pushToken')), (value) => value !== null);
-      const uid = await eventually(() => userWithToken(token ?? ''), (value) => value !== null, 60_000);
-      if (uid === null) throw new Error('the device token never reached the user document');
       await eventually(() => npmRunPush(['--title', 'ready', '--body', 'for alerts', '--to', uid]), (out) => out.startsWith('1 device'), 60_000);
 
       await card.getByRole('button', { name: `Set price alert for ${symbol}` }).click();
@@ -147,15 +87,12 @@ describe('price alerts', () => {
       const moved = (Number(alertLevel) * 1.001).toFixed(4);
       const fired = await eventually(() => npmRunPush(['--price', symbol, moved]), (out) => out.endsWith('1 price alert fired'), 60_000);
       expect(fired).toBe(`${symbol} ticked at ${moved}; 1 price alert fired`);
-      const [, alertPush] = await eventually(() => shown(page), (list) => list.length >= 2);
+      const [, alertPush] = await eventually(() => shownNotifications(page), (list) => list.length >= 2);
       expect(alertPush).toEqual({ title: `${symbol} crossed above ${alertLevel}`, body: `Now ${moved} · your alert at ${alertLevel}` });
       expect(await npmRunPush(['--price', symbol, moved])).toBe(`${symbol} ticked at ${moved}; 0 price alerts fired`);
 
       // A click on the push opens the symbol's chart.
-      await page.evaluate(() => {
-        const { notification } = (window as unknown as { shownNotifications: Array<{ notification: { onclick: () => void } }> }).shownNotifications[1];
-        notification.onclick();
-      });
+      await clickNotification(page, 1);
       await page.waitForURL(new RegExp(`/chart/${symbol}$`));
       await page.getByTestId('trading-view-chart').waitFor();
       // The chart page sets alerts on its symbol too, and lists its armed ones: none now that it fired.

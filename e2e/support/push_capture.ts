@@ -4,7 +4,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { eventually, type AppPage, type Journey } from './journey';
 
@@ -32,10 +32,10 @@ export interface StoreAddress {
   projectId: string;
 }
 
-const sharedStore = (): StoreAddress => ({ firestoreHost: process.env.LOCAL_FIRESTORE_HOST ?? '', projectId: process.env.LOCAL_PROJECT_ID ?? '' });
+export const sharedStore = (): StoreAddress => ({ firestoreHost: process.env.LOCAL_FIRESTORE_HOST ?? '', projectId: process.env.LOCAL_PROJECT_ID ?? '' });
 
 // "owner" is the emulator's own admin credential: it reads past the security rules.
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+export const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 
 /** A document path of the store, as its REST address. */
 export const documentUrl = (store: StoreAddress, suffix: string) =>
@@ -64,14 +64,17 @@ async function userWithToken(store: StoreAddress, token: string): Promise<string
   return rows.find((row) => row.document)?.document?.name.split('/').at(-1) ?? null;
 }
 
-/** A new anonymous user with notifications allowed and recorded, once the page's device token is in its user document. */
+/**
+ * A new anonymous user with notifications allowed and recorded, once the page's device token is in its user document;
+ * `options` set the rest of the browser context (a colour scheme, a viewport).
+ */
 export interface PushedApp extends AppPage {
   token: string;
   uid: string;
 }
 
-export async function openAppForPushes(journey: Journey, store: StoreAddress = sharedStore()): Promise<PushedApp> {
-  const app = await journey.openApp({ permissions: ['notifications'] }, { initScript: RECORD_NOTIFICATIONS });
+export async function openAppForPushes(journey: Journey, store: StoreAddress = sharedStore(), options: BrowserContextOptions = {}): Promise<PushedApp> {
+  const app = await journey.openApp({ ...options, permissions: ['notifications'] }, { initScript: RECORD_NOTIFICATIONS });
   const token = await eventually(() => app.page.evaluate(() => window.localStorage.getItem('settings/pushToken')), (value) => value !== null, 90_000);
   if (token === null) throw new Error('the page never had a device token');
   const uid = await eventually(() => userWithToken(store, token), (value) => value !== null, 60_000);
