@@ -4,16 +4,13 @@ import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
 import es from '../assets/translations/es.json';
 import { expectAccessible } from './support/axe';
-import { settled as settledScreen } from './support/screens';
+import { BTC_CARD, openCardSection, openTab, settled as settledScreen, TABS } from './support/screens';
 import { startJourney, type Journey } from './support/journey';
 import { layoutFaults } from './support/layout_faults';
 
 jest.setTimeout(420_000);
 
 type Table = { [key: string]: string | Table };
-
-/** The seeded BTCUSDT signal of the first aggregation. */
-const BTC_CARD = '[data-testid="signal-card-crypto-futures-s01"]';
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
@@ -45,8 +42,10 @@ function englishOnlyTexts(table: Table): Set<string> {
 }
 
 /** The first screen of a cold start may take a while on a busy machine. */
+const COLD_START_MS = 90_000;
+
 function settled(page: Page, testID: string): Promise<void> {
-  return settledScreen(page, testID, 90_000);
+  return settledScreen(page, testID, COLD_START_MS);
 }
 
 /** The texts on screen, whole, each as one element shows it. */
@@ -76,12 +75,6 @@ interface Screen {
   allFromTables?: boolean;
 }
 
-async function openTab(page: Page, index: number, shows: string, ready: string): Promise<void> {
-  await page.getByTestId(`navbar-item-${index}`).click();
-  await settled(page, shows);
-  await page.getByTestId(ready).first().waitFor({ timeout: 60_000 });
-}
-
 /** A pushed page opened by its address (a reload: the language must hold across it). */
 function pushed(name: string, address: string, shows: string, blocks: string[], allFromTables = false): Screen {
   return {
@@ -103,25 +96,14 @@ const SCREENS: Screen[] = [
       await page.getByTestId('navbar-item-2').click();
       // The screen it left fades out first.
       await page.waitForFunction(() => document.querySelector('[data-testid="navbar-body-leaving"]') === null);
-      await page.locator(BTC_CARD).waitFor({ timeout: 90_000 });
-      await page.locator(BTC_CARD).getByTestId('signal-section-header-body').click();
-      await page.locator(BTC_CARD).getByTestId('signal-section-body').waitFor();
-      await page.waitForFunction((card) => {
-        const clip = document.querySelector(`${card} [data-testid="signal-section-body"]`) as HTMLElement | null;
-        const body = clip?.firstElementChild as HTMLElement | null | undefined;
-        return !!clip && !!body && body.offsetHeight > 0 && Math.abs(clip.offsetHeight - body.offsetHeight) < 1;
-      }, BTC_CARD);
+      await page.locator(BTC_CARD).waitFor({ timeout: COLD_START_MS });
+      await openCardSection(page);
     },
   },
-  { name: 'Home tab', blocks: ['home'], open: (page) => openTab(page, 0, 'home-page', 'news-card') },
-  { name: 'Analysis tab', blocks: ['analysis'], open: (page) => openTab(page, 1, 'analysis-page', 'analysis-card') },
-  { name: 'Tracker tab', blocks: ['tracker'], open: (page) => openTab(page, 3, 'tracker-page', 'tracker-card-BTCUSDT') },
-  {
-    name: 'Account tab',
-    blocks: ['account', 'language'],
-    allFromTables: true,
-    open: (page) => openTab(page, 4, 'my-account-page', 'account-language'),
-  },
+  { name: 'Home tab', blocks: ['home'], open: (page) => openTab(page, TABS.home, COLD_START_MS) },
+  { name: 'Analysis tab', blocks: ['analysis'], open: (page) => openTab(page, TABS.analysis, COLD_START_MS) },
+  { name: 'Tracker tab', blocks: ['tracker'], open: (page) => openTab(page, TABS.tracker, COLD_START_MS) },
+  { name: 'Account tab', blocks: ['account', 'language'], allFromTables: true, open: (page) => openTab(page, TABS.account, COLD_START_MS) },
   pushed('chart page', '/chart/BTCUSDT', 'trading-view-chart', ['chart']),
   pushed('closed signals of one symbol', '/signals/Crypto%20Futures/closed/BTCUSDT', 'signals-closed-title', ['results', 'card']),
   pushed('closed signals with the search', '/signals/Crypto%20Futures/results', 'signals-closed-search', ['results', 'card', 'trackRecord']),
@@ -198,7 +180,7 @@ describe('the app in Spanish and in Arabic', () => {
     const { page, screenshot } = await journey.openApp({ locale: 'en-US', viewport: WIDE });
     await page.locator(BTC_CARD).waitFor({ timeout: 90_000 });
     expect(await rootAttributes(page)).toEqual({ lang: 'en', dir: 'ltr' });
-    await openTab(page, 4, 'my-account-page', 'account-language');
+    await openTab(page, TABS.account, COLD_START_MS);
     await page.getByText(text(en, 'account.title'), { exact: true }).waitFor();
 
     await page.getByTestId('account-language-ar').click();

@@ -1,6 +1,6 @@
 import { layoutFaults } from './support/layout_faults';
 import { startJourney, type Journey } from './support/journey';
-import { back, BTC_CARD, openTab, PAGES, TABS } from './support/screens';
+import { back, BTC_CARD, openCardSection, openTab, PAGES, TABS } from './support/screens';
 
 jest.setTimeout(300_000);
 
@@ -31,14 +31,8 @@ describe('text at 200 % zoom', () => {
 
     await page.locator(BTC_CARD).waitFor({ timeout: 90_000 });
     await page.locator(BTC_CARD).scrollIntoViewIfNeeded();
-    await page.locator(BTC_CARD).getByTestId('signal-section-header-body').click();
-    await page.locator(BTC_CARD).getByTestId('signal-section-body').waitFor();
-    // The section opens over 200 ms: measured once it is all there.
-    await page.waitForFunction((card) => {
-      const clip = document.querySelector(`${card} [data-testid="signal-section-body"]`) as HTMLElement | null;
-      const body = clip?.firstElementChild as HTMLElement | null | undefined;
-      return !!clip && !!body && body.offsetHeight > 0 && Math.abs(clip.offsetHeight - body.offsetHeight) < 1;
-    }, BTC_CARD);
+    // Measured once the section is all there.
+    await openCardSection(page);
     await check('Signals tab');
     await page.locator(BTC_CARD).getByRole('button', { name: 'View History' }).scrollIntoViewIfNeeded();
     await check('Signals tab, the card buttons');

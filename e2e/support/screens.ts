@@ -31,11 +31,22 @@ export const TABS = {
   account: { index: 4, page: 'my-account-page', ready: ['account-theme'] },
 } as const satisfies Record<string, Tab>;
 
-/** Opens a tab and waits until it has faded in with its content. */
-export async function openTab(page: Page, tab: Tab): Promise<void> {
+/** Opens a tab and waits until it has faded in with its content (each wait up to `timeout`, Playwright's own unless given). */
+export async function openTab(page: Page, tab: Tab, timeout?: number): Promise<void> {
   await page.getByTestId(`navbar-item-${tab.index}`).click();
-  await settled(page, tab.page);
-  for (const ready of tab.ready) await page.getByTestId(ready).first().waitFor();
+  await settled(page, tab.page, timeout);
+  for (const ready of tab.ready) await page.getByTestId(ready).first().waitFor({ timeout });
+}
+
+/** Opens a signal card's section (the BTCUSDT card unless named) and waits until it has slid all the way open, over its 200 ms. */
+export async function openCardSection(page: Page, card: string = BTC_CARD): Promise<void> {
+  await page.locator(card).getByTestId('signal-section-header-body').click();
+  await page.locator(card).getByTestId('signal-section-body').waitFor();
+  await page.waitForFunction((selector) => {
+    const clip = document.querySelector(`${selector} [data-testid="signal-section-body"]`) as HTMLElement | null;
+    const body = clip?.firstElementChild as HTMLElement | null | undefined;
+    return !!clip && !!body && body.offsetHeight > 0 && Math.abs(clip.offsetHeight - body.offsetHeight) < 1;
+  }, card);
 }
 
 /** A pushed page: how it is opened from where it is reached, and the element (test id) that leaves with it. */
