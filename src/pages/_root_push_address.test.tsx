@@ -3,11 +3,6 @@
 // background press) and from cold (the initial notification of either). The
 // native messaging and notifee layers run over their jest stand-ins, whose
 // initial notifications and handlers the tests set and call.
-// The vendor layers' jest stand-ins are what these tests set and call.
-// eslint-disable-next-line no-restricted-imports
-import notifee, { EventType } from '@notifee/react-native';
-// eslint-disable-next-line no-restricted-imports
-import { getInitialNotification, onNotificationOpenedApp } from '@react-native-firebase/messaging';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -16,6 +11,7 @@ import { AppThemeContext, Themes } from '../constants/app_themes';
 import { HoldersProvider } from '../models_providers/_holders_context';
 import { signalOpenings } from '../models_providers/data/signal_opening';
 import { FirebaseNotificationService, openingOfMessage, registerBackgroundMessageHandler } from '../models_services/firebase_notification_service';
+import { forgetTapHandlers, startFromPush, startFromShownNotification, tapHandlers } from '../platform/testing/push_stand_ins';
 import { stoppedHolders } from './testing/screen_testing';
 import { navigationRef } from './_root_navigation';
 import { routesForOpening } from './_root_push_address';
@@ -72,8 +68,8 @@ describe('a push tapped on a phone', () => {
     ["a price alert's, pushed", 'messaging', ALERT_DATA],
     ["a price alert's, shown by the app", 'notifee', ALERT_DATA],
   ] as const)('from cold: %s opens the chart of its symbol once the tabs are up', async (_case, source, data) => {
-    if (source === 'messaging') jest.mocked(getInitialNotification).mockResolvedValueOnce({ data, notification: { title: 'T' } } as never);
-    else jest.mocked(notifee.getInitialNotification).mockResolvedValueOnce({ notification: { data }, pressAction: { id: 'default' } } as never);
+    if (source === 'messaging') startFromPush({ data, notification: { title: 'T' } });
+    else startFromShownNotification(data);
     await FirebaseNotificationService.init();
     const { unmount } = await openTabs();
     expect(route()).toEqual({ name: 'TradingViewPage', params: { symbol: 'BTCUSDT' } });
@@ -81,7 +77,7 @@ describe('a push tapped on a phone', () => {
   });
 
   it("from cold: a followed signal's opens the Signals tab on its card", async () => {
-    jest.mocked(getInitialNotification).mockResolvedValueOnce({ data: SIGNAL_DATA, notification: { title: 'T' } } as never);
+    startFromPush({ data: SIGNAL_DATA, notification: { title: 'T' } });
     await FirebaseNotificationService.init();
     const { navbar, unmount } = await openTabs();
     expect(navbar.selectedPageIndex).toBe(2);
@@ -90,12 +86,10 @@ describe('a push tapped on a phone', () => {
   });
 
   it('from the background: a pushed alert opens its chart, a shown one too, and one about nothing known the Signals tab', async () => {
-    jest.mocked(onNotificationOpenedApp).mockClear();
-    jest.mocked(notifee.onBackgroundEvent).mockClear();
+    forgetTapHandlers();
     await FirebaseNotificationService.init();
     registerBackgroundMessageHandler();
-    const opened = jest.mocked(onNotificationOpenedApp).mock.calls.at(-1)?.[1] as (message: unknown) => void;
-    const pressed = jest.mocked(notifee.onBackgroundEvent).mock.calls.at(-1)?.[0] as (event: unknown) => Promise<void>;
+    const { openPush: opened, pressShown: pressed } = tapHandlers();
     const { navbar, unmount } = await openTabs();
     expect(route().name).toBe('AppNavbarPage');
 
@@ -103,13 +97,13 @@ describe('a push tapped on a phone', () => {
     await settle();
     expect(route()).toEqual({ name: 'TradingViewPage', params: { symbol: 'BTCUSDT' } });
 
-    await act(() => pressed({ type: EventType.PRESS, detail: { notification: { data: { ...ALERT_DATA, symbol: 'ETHUSDT' } } } }));
+    await act(() => pressed({ ...ALERT_DATA, symbol: 'ETHUSDT' }));
     await settle();
     expect(route()).toEqual({ name: 'TradingViewPage', params: { symbol: 'ETHUSDT' } });
     // Back goes to the tabs, not to the chart before.
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['AppNavbarPage', 'TradingViewPage']);
 
-    await act(() => pressed({ type: EventType.PRESS, detail: { notification: { data: SIGNAL_DATA } } }));
+    await act(() => pressed(SIGNAL_DATA));
     await settle();
     expect(route().name).toBe('AppNavbarPage');
     expect(signalOpenings.current).toEqual(SIGNAL_OPENING);
