@@ -4,8 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { ZRadioRow } from '../../components/z_radio_row';
 import { THEME_CHOICES, type ThemeChoice } from '../../constants/app_themes';
 import { useSelect, useThemeProvider } from '../../models_providers/hooks';
+import type { ThemeProvider } from '../../models_providers/theme_provider';
 
 const CHOICE_LABELS: Record<ThemeChoice, ParseKeys> = { system: 'account.themeSystem', light: 'account.themeLight', dark: 'account.themeDark' };
+
+/** The holder redraws at once and stores the choice. */
+function chooseTheme(themeProvider: ThemeProvider, choice: ThemeChoice): void {
+  themeProvider.themeChoice = choice;
+}
 
 /** The theme row: System (the device's setting), Light or Dark, as one group of three radio buttons. */
 export function AccountThemeItem() {
@@ -21,9 +27,7 @@ export function AccountThemeItem() {
       title={t('account.theme')}
       options={options}
       chosen={choice}
-      onChoose={(option) => {
-        themeProvider.themeChoice = option;
-      }}
+      onChoose={(option) => chooseTheme(themeProvider, option)}
     />
   );
 }
