@@ -37,17 +37,25 @@ describe('the splash the page draws before its bundle', () => {
     const context = await journey.browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
     try {
       await context.addInitScript({ content: OVER_THE_APP_PROBE });
-      // The bundle is held back: what shows meanwhile is the page's own.
-      let releaseBundle: () => void = () => undefined;
-      const held = new Promise<Route>((resolve) => {
-        void context.route('**/_expo/static/js/**', (route) => resolve(route));
+      // The bundle (its scripts, however many) is held back: what shows meanwhile is the page's own.
+      const heldRoutes: Route[] = [];
+      let released = false;
+      const releaseBundle = () => {
+        released = true;
+        for (const route of heldRoutes.splice(0)) void route.continue();
+      };
+      const held = new Promise<void>((resolve) => {
+        void context.route('**/_expo/static/js/**', (route) => {
+          if (released) return void route.continue();
+          heldRoutes.push(route);
+          resolve();
+        });
       });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(journey.url, { waitUntil: 'commit' });
-      const route = await held;
-      releaseBundle = () => void route.continue();
+      await held;
 
       const splash = page.getByTestId('html-splash');
       await splash.waitFor({ state: 'visible' });

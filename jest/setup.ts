@@ -103,10 +103,12 @@ if (process.env.DEBUG_LOG !== '1') {
 }
 
 // Screens read their texts from the translation tables: start them in English,
-// as the app does on an English-speaking device.
+// as the app does on an English-speaking device, with every table at hand (the
+// app loads the others on first use) so tests can switch languages at once.
 {
   const i18next = require('i18next');
   const { initReactI18next } = require('react-i18next');
   const { localizationOptions } = require('../src/platform/localization');
-  (i18next.default ?? i18next).use(initReactI18next).init(localizationOptions('en'));
+  const tables = { es: require('../assets/translations/es.json'), ar: require('../assets/translations/ar.json') };
+  (i18next.default ?? i18next).use(initReactI18next).init(localizationOptions('en', tables));
 }

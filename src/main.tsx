@@ -28,6 +28,8 @@ import { lockPortraitOnPhones } from './platform/orientation';
 import { keepNativeSplash } from './platform/splash';
 import { applySystemBarStyle, showSystemBars, type SystemBarStyle } from './platform/system_bars';
 import { routeToolkitErrors } from './platform/toolkit_errors';
+import { whenIdle } from './platform/when_idle';
+import type { AppProvider } from './models_providers/app_provider';
 
 /** The bar style shown while the app starts, before the stored theme is known. */
 export const INITIAL_SYSTEM_BAR_STYLE: SystemBarStyle = {
@@ -170,6 +172,40 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 }
 
+// A start that draws no signal card (another tab, no signals) keeps its files after this long.
+const KEEP_FILES_AT_THE_LATEST_MS = 10_000;
+
+/**
+ * The production web build keeps its own files for starts without a network
+ * (a no-op on phones). Registering fetches every built file, so it waits
+ * until the signal cards can be drawn and the page is idle: it never takes
+ * the network or the main thread from the first card. Returns the cancel.
+ */
+export function keepFilesAfterFirstCard(app: AppProvider): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const cardsIn = () => app.signalAggrs.some((signalAggr) => signalAggr.data.length > 0);
+  const register = () => {
+    if (cancelIdle) return;
+    unsubscribe();
+    clearTimeout(timer);
+    cancelIdle = whenIdle(() => {
+      import('./platform/service_worker')
+        .then(({ registerServiceWorker }) => registerServiceWorker())
+        .catch((error: unknown) => logDebug('service worker not loaded ', error instanceof Error ? error.message : String(error)));
+    });
+  };
+  const unsubscribe = app.subscribe(() => {
+    if (cardsIn()) register();
+  });
+  const timer = setTimeout(register, KEEP_FILES_AT_THE_LATEST_MS);
+  if (cardsIn()) register();
+  return () => {
+    unsubscribe();
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
+}
+
 function StartedApp({ started }: { started: Promise<ThemeChoice> }) {
   const themeChoice = use(started);
   const [holders] = useState(() => {
@@ -179,6 +215,7 @@ function StartedApp({ started }: { started: Promise<ThemeChoice> }) {
     return scope;
   });
   useEffect(() => () => holders.dispose(), [holders]);
+  useEffect(() => keepFilesAfterFirstCard(holders.get('app')), [holders]);
   return (
     <HoldersProvider scope={holders}>
       <App />

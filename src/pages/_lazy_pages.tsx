@@ -1,41 +1,32 @@
 // Pushed pages that the first screen never draws, loaded on first use: on the
 // web each is a bundle of its own, fetched when the page first opens (the
-// service worker keeps it for starts without a network).
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { useAppTheme } from '../constants/app_themes';
+// service worker keeps it for starts without a network). Their routes stay in
+// the main bundle: an address opens the page, Back and Forward work as before.
+import { onFirstUse, ZLoadingSpinner } from '../components/z_on_first_use';
 import { DialogPage } from './_app/dialog_page';
 
 /** While a page's code arrives: its frame (Back works) over a spinner. */
 function LoadingPage() {
-  const { roles } = useAppTheme();
-  const { t } = useTranslation();
   return (
     <DialogPage>
-      <View style={styles.center}>
-        <ActivityIndicator testID="page-loading" accessibilityLabel={t('loading')} color={roles.spinner} size="large" />
-      </View>
+      <ZLoadingSpinner />
     </DialogPage>
   );
 }
 
-function onFirstUse<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
-  const Page = lazy(async () => ({ default: await load() }));
-  function LazyPage(props: Props) {
-    return (
-      <Suspense fallback={<LoadingPage />}>
-        <Page {...(props as ComponentProps<typeof Page>)} />
-      </Suspense>
-    );
-  }
-  return LazyPage;
-}
+const loading = <LoadingPage />;
 
 /** The chart: the largest of them, with the chart library inlined in its document. */
-export const TradingViewPage = onFirstUse(async () => (await import('./tradingview/trading_view_page')).TradingViewPage);
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+export const TradingViewPage = onFirstUse(async () => (await import('./tradingview/trading_view_page')).TradingViewPage, loading);
+/** Closed signals with the track record and its curve (d3). */
+export const SignalsClosedPage = onFirstUse(async () => (await import('./signals/signals_closed_page')).SignalsClosedPage, loading);
+export const AnnouncementsPage = onFirstUse(async () => (await import('./home/announcements_page')).AnnouncementsPage, loading);
+export const NewsPage = onFirstUse(async () => (await import('./home/news_page')).NewsPage, loading);
+export const RenderHTMLUrlPage = onFirstUse(async () => (await import('./_app/render_html_url_page')).RenderHTMLUrlPage, loading);
+export const AccountDeletePage = onFirstUse(async () => (await import('./account/account_delete_page')).AccountDeletePage, loading);
+export const PriceAlertsPage = onFirstUse(async () => (await import('./account/price_alerts_page')).PriceAlertsPage, loading);
+/**
+ * The development account chooser: it draws nothing until a sign-in asks,
+ * and a question asked before its code is in waits for it.
+ */
+export const DevAccountDialog = onFirstUse(async () => (await import('./account/dev_account_dialog')).DevAccountDialog, null);

@@ -13,14 +13,10 @@ import { Signal } from '../models/signal';
 import { useAppProvider, useMarketContentProvider, useSelect } from '../models_providers/hooks';
 import type { MarketContentProvider } from '../models_providers/market_content_provider';
 import { DialogPage } from './_app/dialog_page';
-import { RenderHTMLUrlPage } from './_app/render_html_url_page';
 import { NotFoundPage } from './_not_found_page';
 import type { NewsMarket, RootStackParamList } from './_root_navigation';
 import { useRouteSnapshot } from './_route_snapshots';
-import { AnnouncementsPage } from './home/announcements_page';
-import { NewsPage } from './home/news_page';
-import { SignalsClosedPage } from './signals/signals_closed_page';
-import { TradingViewPage } from './_lazy_pages';
+import { AnnouncementsPage, NewsPage, RenderHTMLUrlPage, SignalsClosedPage, TradingViewPage } from './_lazy_pages';
 
 type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 

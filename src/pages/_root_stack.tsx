@@ -7,12 +7,11 @@ import { returnFocus, type FocusMark } from '../platform/focus_return';
 
 import { AppNavbarPage } from './_app_navbar_page';
 import { DetailPaneFrame, detailPanePresentation } from './_detail_pane';
+import { AccountDeletePage, PriceAlertsPage } from './_lazy_pages';
 import { NotFoundPage } from './_not_found_page';
 import { ScreenBoundary } from './_screen_boundary';
 import { navigationRef, popPage, takeOpenerMark, type RootStackParamList } from './_root_navigation';
 import { AnnouncementsRoute, NewsRoute, RenderHTMLUrlRoute, SignalsClosedRoute, TradingViewRoute } from './_root_routes';
-import { AccountDeletePage } from './account/account_delete_page';
-import { PriceAlertsPage } from './account/price_alerts_page';
 import { SplashPage } from './auth/splash_page';
 import { useSplashStart } from './auth/splash_start';
 

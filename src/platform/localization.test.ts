@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import i18next from 'i18next';
 
+import { debugLog } from './debug_log';
 import { deviceLanguages } from './device_languages';
 import {
   changeLanguage,
@@ -12,6 +13,7 @@ import {
   languageChoice,
   readChoice,
 } from './localization';
+import { translationTables } from './translation_loader';
 
 // The device's setting, as a test sets it; the app's language source reads it through its own interface.
 const device = {
@@ -97,5 +99,64 @@ describe('initLocalization', () => {
     expect(i18next.t('loading')).not.toBe('Loading');
     // A key in no table gives back the key itself, in every language.
     expect(i18next.t('noSuchKey' as never)).toBe('noSuchKey');
+  });
+});
+
+describe('the tables other than English, loaded when their language is first shown', () => {
+  const tables = { es: i18next.getResourceBundle('es', 'translation'), ar: i18next.getResourceBundle('ar', 'translation') };
+  const logged: unknown[][] = [];
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await i18next.changeLanguage('en');
+    device.tags = ['en-US'];
+    // As in the app at start: only English is in.
+    i18next.removeResourceBundle('es', 'translation');
+    i18next.removeResourceBundle('ar', 'translation');
+    logged.length = 0;
+    jest.spyOn(debugLog, 'sink').mockImplementation((...parts) => void logged.push(parts));
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.spyOn(deviceLanguages, 'current').mockImplementation(() => device.tags);
+    for (const [language, table] of Object.entries(tables)) i18next.addResourceBundle(language, 'translation', table);
+  });
+
+  it.each([
+    ['es', 'Cargando'],
+    ['ar', 'جار التحميل'],
+  ])('a start remembered in %p is in that language once started, its table loaded on the way', async (language, loading) => {
+    const load = jest.spyOn(translationTables, 'load');
+    await AsyncStorage.setItem('localization/language', language);
+    await initLocalization();
+    expect(load).toHaveBeenCalledWith(language);
+    expect(currentLanguage()).toBe(language);
+    expect(i18next.t('loading')).toBe(loading);
+  });
+
+  it('shows English, says which table is missing and keeps the choice when a table cannot be loaded', async () => {
+    jest.spyOn(translationTables, 'load').mockRejectedValue(new Error('bundle not fetched'));
+    await AsyncStorage.setItem('localization/language', 'es');
+    await initLocalization();
+    expect(languageChoice()).toBe('es');
+    expect(currentLanguage()).toBe('en');
+    expect(i18next.t('loading')).toBe('Loading');
+    expect(logged.flat().join('')).toContain('the "es" table could not be loaded, showing English: bundle not fetched');
+  });
+
+  it('shows the last language chosen when an earlier choice\'s table arrives after it', async () => {
+    await initLocalization();
+    let arriveSpanish: () => void = () => undefined;
+    const load = translationTables.load.bind(translationTables);
+    jest.spyOn(translationTables, 'load').mockImplementation(async (language) => {
+      if (language === 'es') await new Promise<void>((resolve) => (arriveSpanish = resolve));
+      return load(language);
+    });
+    const spanish = chooseLanguage('es');
+    await chooseLanguage('ar');
+    arriveSpanish();
+    await spanish;
+    expect(currentLanguage()).toBe('ar');
+    expect(languageChoice()).toBe('ar');
   });
 });

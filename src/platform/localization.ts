@@ -2,11 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import i18next, { type InitOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import ar from '../../assets/translations/ar.json';
-import en from '../../assets/translations/en.json';
-import es from '../../assets/translations/es.json';
+import { logDebug } from './debug_log';
 import { deviceLanguages } from './device_languages';
 import { applyLayoutDirection } from './layout_direction';
+import { ENGLISH_TABLE, translationTables, type TranslationTable } from './translation_loader';
 
 export const SUPPORTED_LANGUAGES = ['en', 'es', 'ar'] as const;
 export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
@@ -50,10 +49,15 @@ export function isRightToLeft(language: string): boolean {
   return (RIGHT_TO_LEFT_LANGUAGES as readonly string[]).includes(language);
 }
 
-/** The facility's settings for one language; the tables are bundled, so it starts at once. */
-export function localizationOptions(language: LanguageCode): InitOptions {
+/**
+ * The facility's settings for one language, with English and the `tables`
+ * given (those already loaded); it starts at once. Other tables are added
+ * when their language is chosen.
+ */
+export function localizationOptions(language: LanguageCode, tables: Partial<Record<LanguageCode, TranslationTable>> = {}): InitOptions {
+  const resources = Object.fromEntries(Object.entries({ ...tables, en: ENGLISH_TABLE }).map(([code, table]) => [code, { translation: table }]));
   return {
-    resources: { en: { translation: en }, es: { translation: es }, ar: { translation: ar } },
+    resources,
     lng: language,
     supportedLngs: [...SUPPORTED_LANGUAGES],
     load: 'languageOnly',
@@ -68,18 +72,46 @@ let choice: LanguageChoice = START_CHOICE;
 const choiceListeners = new Set<() => void>();
 let stopFollowingDevice: (() => void) | null = null;
 
-function showLanguageOfChoice(): Promise<unknown> {
-  const language = languageOf(choice, deviceLanguages.current());
-  applyLayoutDirection(language, isRightToLeft(language));
-  return i18next.language === language ? Promise.resolve() : i18next.changeLanguage(language);
+/**
+ * The table of `language`, or English's when it cannot be had (a bundle that
+ * did not arrive): the screens then read English, never bare keys, and the
+ * log says which table is missing. The choice itself is kept.
+ */
+async function tableOrEnglish(language: LanguageCode): Promise<{ language: LanguageCode; table: TranslationTable }> {
+  try {
+    return { language, table: await translationTables.load(language) };
+  } catch (error) {
+    logDebug(`translations: the "${language}" table could not be loaded, showing English: `, error instanceof Error ? error.message : String(error));
+    return { language: FALLBACK_LANGUAGE, table: ENGLISH_TABLE };
+  }
 }
 
+// Counts the changes asked for: a table that arrives after a later change is not shown.
+let changesAsked = 0;
+
+async function showLanguageOfChoice(): Promise<void> {
+  const asked = ++changesAsked;
+  const wanted = languageOf(choice, deviceLanguages.current());
+  const { language, table } = i18next.hasResourceBundle(wanted, 'translation')
+    ? { language: wanted, table: null }
+    : await tableOrEnglish(wanted);
+  if (asked !== changesAsked) return;
+  if (table && !i18next.hasResourceBundle(language, 'translation')) i18next.addResourceBundle(language, 'translation', table);
+  applyLayoutDirection(language, isRightToLeft(language));
+  if (i18next.language !== language) await i18next.changeLanguage(language);
+}
+
+/**
+ * Reads the remembered choice and starts the facility in its language. The
+ * first screen waits for this (the splash stays), so a Spanish or Arabic
+ * start draws no English first.
+ */
 export async function initLocalization(): Promise<void> {
   choice = readChoice(await AsyncStorage.getItem(REMEMBERED_LANGUAGE_KEY));
-  const language = languageOf(choice, deviceLanguages.current());
   if (i18next.isInitialized) await showLanguageOfChoice();
   else {
-    await i18next.use(initReactI18next).init(localizationOptions(language));
+    const { language, table } = await tableOrEnglish(languageOf(choice, deviceLanguages.current()));
+    await i18next.use(initReactI18next).init(localizationOptions(language, { [language]: table }));
     applyLayoutDirection(language, isRightToLeft(language));
   }
   stopFollowingDevice?.();

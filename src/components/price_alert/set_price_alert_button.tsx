@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { nunito, useAppTheme } from '../../constants/app_themes';
 import { usePriceStore } from '../../models_providers/hooks';
-import { PriceAlertSheet } from './price_alert_sheet';
+import { onFirstUse, ZLoadingDialog } from '../z_on_first_use';
+
+// The sheet opens on a tap: its code comes then.
+const PriceAlertSheet = onFirstUse(async () => (await import('./price_alert_sheet')).PriceAlertSheet, <ZLoadingDialog />);
 
 export interface SetPriceAlertButtonProps {
   /** Alerts are set on crypto symbols only: for another market the button is not drawn. */

@@ -24,7 +24,7 @@ import { pushPage } from '../_root_navigation';
 import { AccountItem, AccountItemLogout, AccountNotificationItem } from './account_items';
 import { AccountLanguageItem } from './account_language_item';
 import { AccountThemeItem } from './account_theme_item';
-import { DevAccountDialog } from './dev_account_dialog';
+import { DevAccountDialog } from '../_lazy_pages';
 import { FollowUs } from './follow_us';
 import { PriceAlertsRow } from './price_alerts_row';
 

@@ -68,7 +68,7 @@ describe('HomePage', () => {
     expect(screen.queryAllByTestId('news-card')).toHaveLength(0);
   });
 
-  it('shows the first four of seven announcements; "View all" opens all seven, as they were', () => {
+  it('shows the first four of seven announcements; "View all" opens all seven, as they were', async () => {
     const { app } = setup({ announcements: 7 });
     expect(screen.getByText('Announcements')).toBeTruthy();
     expect(screen.getAllByTestId('announcement-card').map((card) => within(card).getByText(/^Title/).props.children)).toEqual([
@@ -79,7 +79,7 @@ describe('HomePage', () => {
     ]);
 
     fireEvent.press(screen.getByTestId('view-all-Announcements-body'));
-    const page = screen.getByTestId('announcements-page');
+    const page = await screen.findByTestId('announcements-page');
     expect(screen.getByText('Announcements')).toBeTruthy();
     expect(within(page).getAllByTestId('announcement-card')).toHaveLength(7);
 
@@ -112,13 +112,13 @@ describe('HomePage', () => {
     ['News Crypto', { crypto: 10 }, 'crypto'],
     ['News Forex', { forex: 10 }, 'forex'],
     ['News Stocks', { stocks: 10 }, 'stocks'],
-  ])('%s: four of ten on Home, "View all" opens "News" with all ten', (title, counts, market) => {
+  ])('%s: four of ten on Home, "View all" opens "News" with all ten', async (title, counts, market) => {
     setup(counts);
     expect(within(section(title)).getAllByTestId('news-card')).toHaveLength(4);
     expect(within(section(title)).getByText(`${market} story 4`)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: `View all ${title}` }));
-    const page = screen.getByTestId('news-page');
+    const page = await screen.findByTestId('news-page');
     expect(screen.getByText('News')).toBeTruthy();
     // The page's list is virtualised: it holds all ten and draws those in view.
     expect(page.props.data.map((news: { text: string }) => news.text)).toEqual(
@@ -127,15 +127,16 @@ describe('HomePage', () => {
     expect(within(page).getAllByTestId('news-card')[0]).toHaveTextContent(new RegExp(`${market} story 1\\b`));
   });
 
-  it('a news list as it was when opened stays, while the feed moves on', () => {
+  it('a news list as it was when opened stays, while the feed moves on', async () => {
     const { content } = setup({ crypto: 6 });
     fireEvent.press(screen.getByTestId('view-all-News Crypto-body'));
+    await screen.findByTestId('news-page');
     act(() => content.handleNewsAggr({ dataCrypto: newsOf('later', 2) }));
     expect(within(screen.getByTestId('news-page')).getAllByTestId('news-card')).toHaveLength(6);
     expect(screen.queryByText('later story 1')).toBeNull();
   });
 
-  it('a news card shows the site in capitals and the date; a tap opens its article in the app', () => {
+  it('a news card shows the site in capitals and the date; a tap opens its article in the app', async () => {
     setup({ crypto: 1 });
     const card = screen.getByTestId('news-card');
     expect(within(card).getByText('COINDESK')).toBeTruthy();
@@ -144,7 +145,7 @@ describe('HomePage', () => {
 
     // A screen reader reads the card as what it shows, in order, and can open it.
     fireEvent.press(screen.getByRole('button', { name: /crypto story 1/ }));
-    expect(screen.getByTestId('web-page').props.source).toEqual({ uri: 'http://127.0.0.1:4000/news/crypto-1', method: 'GET' });
+    expect((await screen.findByTestId('web-page')).props.source).toEqual({ uri: 'http://127.0.0.1:4000/news/crypto-1', method: 'GET' });
   });
 
   it('an empty picture: no picture at all on an announcement, the placeholder on a news item', () => {
