@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../models_providers/auth_provider';
 import { FirebaseAuthService } from '../../models_services/firebase_auth_service';
@@ -50,6 +50,8 @@ beforeEach(async () => {
 });
 afterAll(shutdownFirebase);
 afterEach(async () => {
+  // The screen goes first: a record of the last identity that arrives during the sign-out redraws nothing.
+  cleanup();
   for (const { scope } of scopes.splice(0)) scope.dispose();
   await identity.signOut();
 });
@@ -199,7 +201,7 @@ describe('the general notifications switch', () => {
     const sdkWarning = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     // Without its document the update is refused. The client must have seen the document go first:
     // an update of a document it still holds would show at once, before the refusal.
-    await ownerDeleteDocument(localProjectId(), `users/${uid}`);
+    await whileShown(() => ownerDeleteDocument(localProjectId(), `users/${uid}`));
     await waitFor(async () => expect((await store.get({ collection: 'users', id: uid })).exists).toBe(false), WAIT);
 
     fireEvent(screen.getByTestId('account-notifications-switch'), 'valueChange', false);
