@@ -193,51 +193,50 @@ describe('the service worker', () => {
   }
 
   /**
-   * Resolves with 'activated' once the worker of the build served now is the
-   * active one: the one installing or waiting, or else the one an update
-   * check starts (none when the active worker already is that build's).
-   * A worker that fails to install resolves with 'redundant'.
+   * Set in the page before its own code runs: resolves once another worker
+   * takes control of this document (a new build's worker claims the pages
+   * open when it activates), with that worker's state once it has settled.
    */
-  const NEW_BUILD_ACTIVE = `navigator.serviceWorker.getRegistration().then((registration) =>
-    (registration.installing || registration.waiting ? Promise.resolve() : registration.update()).then(() => {
-      const worker = registration.installing || registration.waiting || registration.active;
-      return new Promise((resolve) => {
-        const settle = () => {
-          if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
-        };
-        worker.addEventListener('statechange', settle);
-        settle();
-      });
-    }))`;
+  const TAKEN_OVER = `window.__takenOver = new Promise((resolve) => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      const worker = navigator.serviceWorker.controller;
+      const settle = () => {
+        if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
+      };
+      worker.addEventListener('statechange', settle);
+      settle();
+    }, { once: true });
+  })`;
 
   const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
 
-  // Off until mended: on about half the runs the page never takes the new build (the old worker
-  // stays active through two minutes of starts), also on an idle machine.
-  it.skip('keeps the build for a start offline, and takes a new build when one is served', async () => {
+  it('keeps the build for a start offline, and takes a new build when one is served', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varonex-sw-'));
     fs.cpSync(await withEnv(own.stack.env, () => exportWebApp()), folder, { recursive: true });
     build(folder, 'one');
     const server = await serveFolder(folder);
     const context = await own.journey.browser.newContext({ viewport: VIEWPORT });
+    await context.addInitScript({ content: TAKEN_OVER });
     try {
       const page = await context.newPage();
       await page.goto(server.url);
       // The worker claims the page once it is active.
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 120_000 });
       expect(await buildMark(page)).toBe('one');
+      // The checks this start asked for run one after another: once one of the test's own is through, none
+      // that is still waiting can find the next build before the next start.
+      await page.evaluate('navigator.serviceWorker.getRegistration().then((registration) => registration.update())');
 
-      // A new build served: the page in use goes on with its files; the next start runs the new ones.
+      // A new build served: this start still runs the kept files, and its own update check finds the new
+      // worker, which takes over once it has kept the new files. The page is left alone meanwhile: the
+      // browser puts update checks back while pages keep being reloaded, so a reload loop would never see one.
       build(folder, 'two');
       await page.reload();
       expect(await buildMark(page)).toBe('one');
-      // The update check runs beside the reload: the new build is the page's once its worker has taken over,
-      // which each start asks for; a start that still ran on the old worker runs the new one next time.
-      expect(await eventually(async () => {
-        await page.reload();
-        return buildMark(page);
-      }, (mark) => mark === 'two', 120_000)).toBe('two');
-      expect(await page.evaluate(NEW_BUILD_ACTIVE)).toBe('activated');
+      expect(await page.evaluate('window.__takenOver')).toBe('activated');
+      // The next start runs the new build, also without a network.
+      await page.reload();
+      expect(await buildMark(page)).toBe('two');
       await context.setOffline(true);
       await page.reload();
       expect(await buildMark(page)).toBe('two');
