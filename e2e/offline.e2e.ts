@@ -14,6 +14,7 @@ import { eventually, type AppPage } from './support/journey';
 import { cardCount, changed, FIRST_LIST, shownPrices } from './support/live_prices';
 import { exportWebApp, serveFolder } from './support/web_app';
 import { AS_THE_SHARED_STACK, privateJourneyOfFile, withEnv } from './support/private_journey';
+import { followWorkerVersions, type WorkerVersion } from './support/worker_versions';
 
 jest.setTimeout(300_000);
 
@@ -192,23 +193,8 @@ describe('the service worker', () => {
     expect(made.status).toBe(0);
   }
 
-  /**
-   * Set in the page before its own code runs: resolves once another worker
-   * takes control of this document (a new build's worker claims the pages
-   * open when it activates), with that worker's state once it has settled.
-   */
-  const TAKEN_OVER = `window.__takenOver = new Promise((resolve) => {
-    navigator.serviceWorker.addEventListener('controllerchange', () => {
-      const worker = navigator.serviceWorker.controller;
-      const settle = () => {
-        if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
-      };
-      worker.addEventListener('statechange', settle);
-      settle();
-    }, { once: true });
-  })`;
-
   const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
+  const settled = (version: WorkerVersion) => version.status === 'activated' || version.status === 'redundant';
 
   it('keeps the build for a start offline, and takes a new build when one is served', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varonex-sw-'));
@@ -216,15 +202,17 @@ describe('the service worker', () => {
     build(folder, 'one');
     const server = await serveFolder(folder);
     const context = await own.journey.browser.newContext({ viewport: VIEWPORT });
-    await context.addInitScript({ content: TAKEN_OVER });
     try {
       const page = await context.newPage();
+      const workers = await followWorkerVersions(context, page);
       await page.goto(server.url);
+      const first = await workers.until((versions) => versions.find(settled), "the first build's worker", 120_000);
+      expect(first.status).toBe('activated');
       // The worker claims the page once it is active.
-      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 120_000 });
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
       expect(await buildMark(page)).toBe('one');
-      // The checks this start asked for run one after another: once one of the test's own is through, none
-      // that is still waiting can find the next build before the next start.
+      // The browser runs a registration's checks one after another: once one of the test's own is through,
+      // none that this start asked for is left to find the next build before the next start.
       await page.evaluate('navigator.serviceWorker.getRegistration().then((registration) => registration.update())');
 
       // A new build served: this start still runs the kept files, and its own update check finds the new
@@ -233,7 +221,12 @@ describe('the service worker', () => {
       build(folder, 'two');
       await page.reload();
       expect(await buildMark(page)).toBe('one');
-      expect(await page.evaluate('window.__takenOver')).toBe('activated');
+      const next = await workers.until(
+        (versions) => versions.find((version) => version.versionId !== first.versionId && settled(version)),
+        "the new build's worker",
+        120_000,
+      );
+      expect(next.status).toBe('activated');
       // The next start runs the new build, also without a network.
       await page.reload();
       expect(await buildMark(page)).toBe('two');
