@@ -14,6 +14,7 @@ import { eventually, type AppPage } from './support/journey';
 import { cardCount, changed, FIRST_LIST, shownPrices } from './support/live_prices';
 import { exportWebApp, serveFolder } from './support/web_app';
 import { AS_THE_SHARED_STACK, privateJourneyOfFile, withEnv } from './support/private_journey';
+import { followWorkerVersions, type WorkerVersion } from './support/worker_versions';
 
 jest.setTimeout(300_000);
 
@@ -192,29 +193,10 @@ describe('the service worker', () => {
     expect(made.status).toBe(0);
   }
 
-  /**
-   * Resolves with 'activated' once the worker of the build served now is the
-   * active one: the one installing or waiting, or else the one an update
-   * check starts (none when the active worker already is that build's).
-   * A worker that fails to install resolves with 'redundant'.
-   */
-  const NEW_BUILD_ACTIVE = `navigator.serviceWorker.getRegistration().then((registration) =>
-    (registration.installing || registration.waiting ? Promise.resolve() : registration.update()).then(() => {
-      const worker = registration.installing || registration.waiting || registration.active;
-      return new Promise((resolve) => {
-        const settle = () => {
-          if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
-        };
-        worker.addEventListener('statechange', settle);
-        settle();
-      });
-    }))`;
-
   const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
+  const settled = (version: WorkerVersion) => version.status === 'activated' || version.status === 'redundant';
 
-  // Off until mended: on about half the runs the page never takes the new build (the old worker
-  // stays active through two minutes of starts), also on an idle machine.
-  it.skip('keeps the build for a start offline, and takes a new build when one is served', async () => {
+  it('keeps the build for a start offline, and takes a new build when one is served', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'varonex-sw-'));
     fs.cpSync(await withEnv(own.stack.env, () => exportWebApp()), folder, { recursive: true });
     build(folder, 'one');
@@ -222,22 +204,32 @@ describe('the service worker', () => {
     const context = await own.journey.browser.newContext({ viewport: VIEWPORT });
     try {
       const page = await context.newPage();
+      const workers = await followWorkerVersions(context, page);
       await page.goto(server.url);
+      const first = await workers.until((versions) => versions.find(settled), "the first build's worker", 120_000);
+      expect(first.status).toBe('activated');
       // The worker claims the page once it is active.
-      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 120_000 });
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
       expect(await buildMark(page)).toBe('one');
+      // The browser runs a registration's checks one after another: once one of the test's own is through,
+      // none that this start asked for is left to find the next build before the next start.
+      await page.evaluate('navigator.serviceWorker.getRegistration().then((registration) => registration.update())');
 
-      // A new build served: the page in use goes on with its files; the next start runs the new ones.
+      // A new build served: this start still runs the kept files, and its own update check finds the new
+      // worker, which takes over once it has kept the new files. The page is left alone meanwhile: the
+      // browser puts update checks back while pages keep being reloaded, so a reload loop would never see one.
       build(folder, 'two');
       await page.reload();
       expect(await buildMark(page)).toBe('one');
-      // The update check runs beside the reload: the new build is the page's once its worker has taken over,
-      // which each start asks for; a start that still ran on the old worker runs the new one next time.
-      expect(await eventually(async () => {
-        await page.reload();
-        return buildMark(page);
-      }, (mark) => mark === 'two', 120_000)).toBe('two');
-      expect(await page.evaluate(NEW_BUILD_ACTIVE)).toBe('activated');
+      const next = await workers.until(
+        (versions) => versions.find((version) => version.versionId !== first.versionId && settled(version)),
+        "the new build's worker",
+        120_000,
+      );
+      expect(next.status).toBe('activated');
+      // The next start runs the new build, also without a network.
+      await page.reload();
+      expect(await buildMark(page)).toBe('two');
       await context.setOffline(true);
       await page.reload();
       expect(await buildMark(page)).toBe('two');

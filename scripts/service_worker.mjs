@@ -3,6 +3,7 @@
 // in the browser's cache, so that the app also starts without a network, and
 // replaces them when a build with other files is served.
 //   node scripts/service_worker.mjs [folder]   (default dist)
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +12,18 @@ import { generateSW } from 'workbox-build';
 // Expo names built files by their content ("index-<32 hex>.js", "Nunito_700Bold.<32 hex>.ttf"):
 // their address changes with their content, so no revision is needed to tell old from new.
 const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+
+// Requests to other origins (the document store, the price service, sign-in) go to the network
+// without this worker (the browser's static routes): it keeps nothing of theirs. A worker woken
+// by every such request is never idle, and a browser lets a new build's worker take over, even
+// with skipWaiting, only once the old worker is idle: a page that talks to the store all the
+// time stayed on the old build for minutes. Browsers without static routes skip this.
+const OTHER_ORIGINS_TO_NETWORK = `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const own = new URLPattern({ protocol: self.location.protocol.slice(0, -1), hostname: self.location.hostname, port: self.location.port });
+  event.waitUntil(event.addRoutes({ condition: { not: { urlPattern: own } }, source: 'network' }).catch(() => undefined));
+});
+`;
 
 /** Writes `sw.js` into `folder`; resolves with the number of files it keeps and their size in bytes. */
 export async function writeServiceWorker(folder) {
@@ -33,6 +46,8 @@ export async function writeServiceWorker(folder) {
     sourcemap: false,
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  const sw = path.join(folder, 'sw.js');
+  fs.writeFileSync(sw, OTHER_ORIGINS_TO_NETWORK + fs.readFileSync(sw, 'utf8'));
   return { count, size };
 }
 

@@ -82,6 +82,15 @@ function restFields(map: Record<string, unknown>): Record<string, RestValue> {
   return Object.fromEntries(Object.entries(map).map(([k, v]) => [k, restValue(v)]));
 }
 
+/**
+ * Reads the owner's reply to its end: a body left unread keeps its connection
+ * busy, and a busy connection keeps the test worker alive after its last test.
+ */
+async function ownerReply(response: Response, failure: string): Promise<void> {
+  const body = await response.text();
+  if (!response.ok) throw new Error(`${failure} failed: ${response.status} ${body}`);
+}
+
 function documentsUrl(projectId: string, path: string): string {
   return `http://${env('LOCAL_FIRESTORE_HOST')}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
 }
@@ -93,7 +102,7 @@ export async function ownerSetDocument(projectId: string, path: string, data: Re
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields: restFields(data) }),
   });
-  if (!response.ok) throw new Error(`Owner write of ${path} failed: ${response.status} ${await response.text()}`);
+  await ownerReply(response, `Owner write of ${path}`);
 }
 
 /**
@@ -107,7 +116,7 @@ export async function ownerSetStoredFields(projectId: string, path: string, fiel
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields }),
   });
-  if (!response.ok) throw new Error(`Owner write of ${path} failed: ${response.status} ${await response.text()}`);
+  await ownerReply(response, `Owner write of ${path}`);
 }
 
 /** Sets some fields of a document as the database's owner (a backend's write), keeping the others. */
@@ -118,13 +127,13 @@ export async function ownerUpdateFields(projectId: string, path: string, data: R
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields: restFields(data) }),
   });
-  if (!response.ok) throw new Error(`Owner update of ${path} failed: ${response.status} ${await response.text()}`);
+  await ownerReply(response, `Owner update of ${path}`);
 }
 
 /** Deletes a document as the database's owner. */
 export async function ownerDeleteDocument(projectId: string, path: string): Promise<void> {
   const response = await fetch(documentsUrl(projectId, path), { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });
-  if (!response.ok) throw new Error(`Owner delete of ${path} failed: ${response.status}`);
+  await ownerReply(response, `Owner delete of ${path}`);
 }
 
 /** A fresh name for documents and accounts of one test. */

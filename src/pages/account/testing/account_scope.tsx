@@ -113,6 +113,8 @@ export async function ownerDocumentExists(path: string): Promise<boolean> {
   const reply = await fetch(`http://${LOCAL_FIRESTORE_HOST}/v1/projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/${path}`, {
     headers: { Authorization: 'Bearer owner' },
   });
+  // Read to its end: an unread body keeps the connection, and so the test worker, busy.
+  await reply.text();
   if (reply.status === 404) return false;
   if (!reply.ok) throw new Error(`the Firestore emulator answered ${reply.status}`);
   return true;
