@@ -54,7 +54,7 @@ const LiveValues = memo(function LiveValues({ signal, isHistory, look, marks }: 
           {marks.price(livePrice)}
         </ZLiveText>
       )}
-      <View style={styles.flex} />
+      {SPACER}
       {distance !== null && (
         <ZLiveText market={market} color={look.colors[distance.color]} style={look.distance[distance.color]} testID="signal-distance">
           {distance.text}
@@ -177,3 +177,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   body: { position: 'absolute', start: 0, end: 0, top: 0 },
 });
+
+/** One element for every card: a tick that redraws the live values leaves the space between them alone. */
+const SPACER = <View style={styles.flex} />;
