@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { DateTime } from '../models/_parsers/date_time';
-import { toNum, type Num, type NumInput } from '../models/_parsers/num';
+import { Num, toNum, type NumInput } from '../models/_parsers/num';
 import { isRightToLeft } from '../platform/localization';
 import { ltrIsolate } from '../utils/z_bidi';
 import { decimalIn, ZFormatLocale } from '../utils/z_format_locale';
@@ -40,9 +40,20 @@ export function localeMarks(t: TFunction, language: string): LocaleMarks {
     const count = Number.isFinite(value.value) ? value.value : 0;
     return t('card.pips', { count, value: run(decimalIn(language, value.toString())) });
   };
+  // A price's text by its value: prices that did not move keep their object, and the cards of one symbol share it.
+  const priceTexts = new WeakMap<Num, string>();
+  const price = (value: NumInput) => run(ZFormatLocale.price(language, value));
   return {
     language,
-    price: (value) => run(ZFormatLocale.price(language, value)),
+    price: (value) => {
+      if (!(value instanceof Num)) return price(value);
+      let text = priceTexts.get(value);
+      if (text === undefined) {
+        text = price(value);
+        priceTexts.set(value, text);
+      }
+      return text;
+    },
     decimal: (text) => run(decimalIn(language, text)),
     percent: (value) => run(ZFormatLocale.percent(language, value)),
     date: (dateTime) => run(ZFormatLocale.dateSignal(language, dateTime)),
@@ -53,9 +64,26 @@ export function localeMarks(t: TFunction, language: string): LocaleMarks {
   };
 }
 
-/** The marks of the current language, made anew when the language changes. */
+/** The marks made for each translation function and language: every screen part of one language shares one. */
+const sharedMarks = new WeakMap<TFunction, Map<string, LocaleMarks>>();
+
+function sharedLocaleMarks(t: TFunction, language: string): LocaleMarks {
+  let byLanguage = sharedMarks.get(t);
+  if (!byLanguage) {
+    byLanguage = new Map();
+    sharedMarks.set(t, byLanguage);
+  }
+  let marks = byLanguage.get(language);
+  if (!marks) {
+    marks = localeMarks(t, language);
+    byLanguage.set(language, marks);
+  }
+  return marks;
+}
+
+/** The marks of the current language, the same object for every caller until the language changes. */
 export function useLocaleMarks(): LocaleMarks {
   const { t, i18n } = useTranslation();
-  return useMemo(() => localeMarks(t, i18n.language), [t, i18n.language]);
+  return useMemo(() => sharedLocaleMarks(t, i18n.language), [t, i18n.language]);
 }
 

@@ -11,6 +11,8 @@ import { getBreakEvenText } from './signal_card/break_even';
 import { getStatusText } from './signal_card/signal_status';
 import { ZSignalCard } from './signal_card/z_signal_card';
 import { renderWithHolders } from './testing/render_with_holders';
+import { PriceStore } from '../models_providers/price_store';
+import { commitAtOnce } from '../models_providers/testing/holder_testing';
 import { getPercentPipsChangeString, ZSymbolTrackerCard } from './z_symbol_tracker_card';
 
 jest.mock('@expo/vector-icons/AntDesign', () => jest.requireActual('../../jest/icon_stand_in'));
@@ -51,6 +53,27 @@ describe('a signal card writes its values as the language does', () => {
     await act(() => i18next.changeLanguage(language));
     renderWithHolders(<ZSignalCard signal={signal({ symbol: 'EURUSD', market: 'forex', entryPrice: 1.1, stopLoss: 1.0987, stopLossPips: -13, leverage: 1 })} />);
     expect(screen.getByText(pips, exact)).toBeTruthy();
+  });
+
+  it('a card on screen rewrites its live price and distance, shown and spoken, when the language changes under an unmoved price', async () => {
+    const prices = new PriceStore(commitAtOnce);
+    prices.handlePriceData({ data: [{ s: 'BTCUSDT', p: Num.fromLiteral('52685.41') }] });
+    renderWithHolders(<ZSignalCard signal={crypto} />, { prices });
+    const shown = () => [
+      screen.getByTestId('signal-live-price').props.children,
+      screen.getByTestId('signal-distance').props.children,
+      screen.getByTestId('signal-summary').props.accessibilityLabel,
+    ];
+    expect(shown()).toEqual(['52685.41', '-180.0%', 'BTCUSDT, long, -180.0%, In progress']);
+
+    await act(() => i18next.changeLanguage('es'));
+    expect(shown()).toEqual(['52.685,41', `-180,0${NBSP}%`, `BTCUSDT, long, -180,0${NBSP}%, En curso`]);
+
+    act(() => prices.handlePriceData({ data: [{ s: 'BTCUSDT', p: Num.fromLiteral('64250.5') }] }));
+    expect(shown()).toEqual(['64.250,5', `0,0${NBSP}%`, `BTCUSDT, long, 0,0${NBSP}%, En curso`]);
+
+    await act(() => i18next.changeLanguage('en'));
+    expect(shown()).toEqual(['64250.5', '0.0%', 'BTCUSDT, long, 0.0%, In progress']);
   });
 
   it('a Spanish card names one pip in the singular', () => {

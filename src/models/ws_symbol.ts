@@ -3,16 +3,18 @@ import { Num } from './_parsers/num';
 
 /** One price tick of the live feed. */
 export class WSSymbol {
-  /** The symbol, compared exactly with a signal's or tracker's symbol. */
-  s = '';
-  /** The last price, integer or real as delivered. */
-  p: Num = Num.int(0);
+  constructor(
+    /** The symbol, compared exactly with a signal's or tracker's symbol. */
+    public s = '',
+    /** The last price, integer or real as delivered. */
+    public p: Num = Num.int(0),
+  ) {}
 
   static fromJson(map: unknown): WSSymbol {
     const reader = new MapReader('WSSymbol', map);
     const s = reader.text('s');
     const p = reader.num('p', Num.int(0));
-    return Object.assign(new WSSymbol(), { s, p });
+    return new WSSymbol(s, p);
   }
 
   toJson(): JsonMap {

@@ -98,6 +98,7 @@ export function usePrice(market: string | null, symbol: string): Num | null {
     (onChange: () => void) => (market === null ? () => undefined : prices.subscribeToPrice(market, symbol, onChange)),
     [prices, market, symbol],
   );
-  const read = () => (market === null ? null : prices.priceOf(market, symbol));
+  // Kept stable, so that React keeps no new read for a redraw that came from elsewhere.
+  const read = useCallback(() => (market === null ? null : prices.priceOf(market, symbol)), [prices, market, symbol]);
   return useSyncExternalStore(subscribe, read, read);
 }

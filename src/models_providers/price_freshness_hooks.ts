@@ -33,7 +33,8 @@ export function useIsMarketStale(market: string | null): boolean {
     (onChange: () => void) => (market === null || !freshness ? () => undefined : freshness.subscribeToMarket(market, onChange)),
     [freshness, market],
   );
-  const read = () => market !== null && freshness !== null && freshness.isStale(market);
+  // Kept stable: a live text redrawn for its price gives React no new read to check after the commit.
+  const read = useCallback(() => market !== null && freshness !== null && freshness.isStale(market), [freshness, market]);
   return useSyncExternalStore(subscribe, read, read);
 }
 

@@ -80,6 +80,64 @@ describe('PriceStore subscribers', () => {
     expect([frames.requested, commits.count]).toEqual([0, 1]);
   });
 
+  it('a repeated symbol keeps its first tick; a symbol that goes away and comes back is told each time', () => {
+    const store = new PriceStore(commitAtOnce);
+    store.handlePriceData(message(['BTCUSDT', 1], ['ETHUSDT', 2]));
+    const calls = subscribed(store, ['BTCUSDT', 'ETHUSDT']);
+    const btc = store.priceOf('crypto', 'BTCUSDT');
+
+    // The later BTCUSDT tick of the list is not its price: nothing moved.
+    store.handlePriceData(message(['BTCUSDT', 1], ['BTCUSDT', 9], ['ETHUSDT', 2]));
+    expect(calls).toEqual({ BTCUSDT: 0, ETHUSDT: 0 });
+    expect(store.priceOf('crypto', 'BTCUSDT')).toBe(btc);
+
+    store.handlePriceData(message(['BTCUSDT', 1]));
+    expect([store.priceOf('crypto', 'ETHUSDT'), calls]).toEqual([null, { BTCUSDT: 0, ETHUSDT: 1 }]);
+    // Back in its old place, at its old price.
+    store.handlePriceData(message(['BTCUSDT', 1], ['ETHUSDT', 2]));
+    expect(store.priceOf('crypto', 'ETHUSDT')?.toString()).toBe('2.0');
+    expect(calls).toEqual({ BTCUSDT: 0, ETHUSDT: 2 });
+  });
+
+  it('a list in another order, one symbol gone and one new, moves just those; a subscriber added before the frame hears it', () => {
+    const frames = manualFrames();
+    const store = new PriceStore(frames.schedule);
+    store.handlePriceData(message(['BTCUSDT', 1], ['ETHUSDT', 2], ['SOLUSDT', 3], ['XRPUSDT', 4]));
+    frames.draw();
+    const calls = subscribed(store, ['BTCUSDT', 'ETHUSDT', 'SOLUSDT']);
+
+    store.handlePriceData(message(['SOLUSDT', 3], ['BTCUSDT', 1], ['XRPUSDT', 4.5], ['ADAUSDT', 0.5]));
+    const late = subscribed(store, ['ADAUSDT', 'XRPUSDT']);
+    expect(store.priceOf('crypto', 'ETHUSDT')?.toString()).toBe('2.0');
+    frames.draw();
+    expect({ ...calls, ...late }).toEqual({ BTCUSDT: 0, ETHUSDT: 1, SOLUSDT: 0, ADAUSDT: 1, XRPUSDT: 1 });
+    expect(['ETHUSDT', 'XRPUSDT', 'ADAUSDT', 'SOLUSDT'].map((s) => store.priceOf('crypto', s)?.toString() ?? null)).toEqual([null, '4.5', '0.5', '3.0']);
+
+    // The next list in that new order is read as well.
+    store.handlePriceData(message(['SOLUSDT', 3.5], ['BTCUSDT', 1], ['XRPUSDT', 4.5], ['ADAUSDT', 0.5]));
+    frames.draw();
+    expect({ ...calls, ...late }).toEqual({ BTCUSDT: 0, ETHUSDT: 1, SOLUSDT: 1, ADAUSDT: 1, XRPUSDT: 1 });
+  });
+
+  it.each([
+    ['a tick without "p"', [price('BTCUSDT', Num.real(5)), { s: 'ETHUSDT' }]],
+    ['a tick that is not a map', [price('BTCUSDT', Num.real(5)), 'ETHUSDT']],
+    ['a price that is a text', [price('BTCUSDT', Num.real(5)), { s: 'ETHUSDT', p: '3' }]],
+  ])('a list with %s is refused whole: no price moves, no one is told', (_, data) => {
+    const store = new PriceStore(commitAtOnce);
+    store.handlePriceData(message(['BTCUSDT', 1], ['ETHUSDT', 2]));
+    const calls = subscribed(store, ['BTCUSDT', 'ETHUSDT']);
+    expect(() => store.handlePriceData({ data })).toThrow();
+    expect(calls).toEqual({ BTCUSDT: 0, ETHUSDT: 0 });
+    expect(store.pricesCrypto.map(({ s, p }) => `${s} ${p.toString()}`)).toEqual(['BTCUSDT 1.0', 'ETHUSDT 2.0']);
+  });
+
+  it('ticks given as plain numbers read the same as the decoder\'s, in one list too', () => {
+    const store = new PriceStore(commitAtOnce);
+    store.handlePriceData({ data: [price('BTCUSDT', Num.real(1.5)), { s: 'ETHUSDT', p: 2 }, { s: 'SOLUSDT', p: 0.25 }] });
+    expect(store.pricesCrypto.map(({ s, p }) => `${s} ${p.toString()}`)).toEqual(['BTCUSDT 1.5', 'ETHUSDT 2', 'SOLUSDT 0.25']);
+  });
+
   it('an unsubscribed listener hears nothing more, the others still do', () => {
     const store = new PriceStore(commitAtOnce);
     const heard: string[] = [];

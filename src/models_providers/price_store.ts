@@ -1,8 +1,9 @@
 import type { Signal } from '../models/signal';
 import type { SymbolTracker } from '../models/symbols_tracker_aggr';
 import { WSSymbol } from '../models/ws_symbol';
-import { isJsonMap, type Num } from '../models/_parsers';
+import { isJsonMap, Num } from '../models/_parsers';
 import { ChangeNotifier, type Listener } from './_change_notifier';
+import { ShownPrices, type PriceListChange } from './price_list_change';
 
 /** Runs `commit` once before the next frame is drawn. */
 export type FrameScheduler = (commit: () => void) => void;
@@ -19,13 +20,10 @@ const MARKETS: readonly Market[] = ['crypto', 'forex', 'stocks'];
 const NO_PRICES: readonly WSSymbol[] = Object.freeze([]);
 
 function marketOf(market: string): Market | null {
+  // Most reads name the market in lower case already: no new string for them.
+  if (market === 'crypto' || market === 'forex' || market === 'stocks') return market;
   const lower = market.toLowerCase();
   return (MARKETS as readonly string[]).includes(lower) ? (lower as Market) : null;
-}
-
-/** Two prices show the same: same kind and value. */
-export function samePrice(a: Num | null, b: Num | null): boolean {
-  return a === b || (a !== null && b !== null && a.equals(b));
 }
 
 /**
@@ -38,9 +36,9 @@ export function samePrice(a: Num | null, b: Num | null): boolean {
  */
 export class PriceStore extends ChangeNotifier {
   private readonly lists = new Map<Market, readonly WSSymbol[]>();
-  private readonly bySymbol = new Map<Market, Map<string, Num>>();
+  private readonly bySymbol = new Map<Market, ShownPrices>();
   private readonly symbolListeners = new Map<Market, Map<string, Set<Listener>>>();
-  private pending = new Map<Market, readonly WSSymbol[]>();
+  private pending = new Map<Market, PriceListChange>();
   private isFrameRequested = false;
 
   constructor(private readonly scheduleFrame: FrameScheduler = nextFrame) {
@@ -68,19 +66,19 @@ export class PriceStore extends ChangeNotifier {
     if (!isJsonMap(payload) || !('data' in payload)) throw new TypeError('feed message without "data"');
     const data = payload.data;
     if (!Array.isArray(data)) throw new TypeError('"data" of a price message is not a list');
-    // WSSymbol's own defaults would turn such a tick into a price of 0 (or a symbol "").
-    if (data.some((tick) => isJsonMap(tick) && (tick.s == null || tick.p == null))) {
-      throw new TypeError('a price tick without "s" or "p"');
-    }
-    const prices = data.map((element) => WSSymbol.fromJson(element));
+    const prices = readTicks(data);
     if (prices.length === 0) return false;
     this.setPrices('crypto', prices);
     return true;
   }
 
-  /** Replaces a market's list at the next frame. */
+  /**
+   * Replaces a market's list at the next frame. What it changes is worked
+   * out now, while the frame is still to come, so that the frame itself only
+   * applies the moves.
+   */
   setPrices(market: Market, prices: readonly WSSymbol[]): void {
-    this.pending.set(market, prices);
+    this.pending.set(market, this.shownOf(market).changeBy(prices));
     if (this.isFrameRequested) return;
     this.isFrameRequested = true;
     this.scheduleFrame(this.commit);
@@ -89,7 +87,7 @@ export class PriceStore extends ChangeNotifier {
   /** The first price of the symbol in its market's list (market in any letter case, symbol exact), or none. */
   priceOf(market: string, symbol: string): Num | null {
     const known = marketOf(market);
-    return known ? (this.bySymbol.get(known)?.get(symbol) ?? null) : null;
+    return known ? (this.bySymbol.get(known)?.bySymbol.get(symbol)?.price ?? null) : null;
   }
 
   /** The live price of the signal's symbol, or its entry price when there is none. */
@@ -123,30 +121,53 @@ export class PriceStore extends ChangeNotifier {
     const applied = this.pending;
     this.pending = new Map();
     const moved: Set<Listener>[] = [];
-    for (const [market, prices] of applied) {
-      const before = this.bySymbol.get(market) ?? new Map<string, Num>();
-      const after = new Map<string, Num>();
+    for (const [market, change] of applied) {
       const listeners = this.symbolListeners.get(market);
-      for (const { s, p } of prices) {
-        if (after.has(s)) continue; // the first tick of a symbol is its price
-        const previous = before.get(s);
-        const isSame = previous !== undefined && samePrice(previous, p);
-        after.set(s, isSame ? previous : p);
-        if (!isSame) pushListeners(moved, listeners, s);
-      }
-      for (const symbol of before.keys()) if (!after.has(symbol)) pushListeners(moved, listeners, symbol);
-      this.lists.set(market, prices);
-      this.bySymbol.set(market, after);
+      this.shownOf(market).apply(change, (symbol) => pushListeners(moved, listeners, symbol));
+      this.lists.set(market, change.prices);
     }
+    // Every list is in place before anyone hears of it.
     for (const listeners of moved) for (const listener of [...listeners]) listener();
     this.notifyListeners();
   };
+
+  private shownOf(market: Market): ShownPrices {
+    let shown = this.bySymbol.get(market);
+    if (!shown) {
+      shown = new ShownPrices();
+      this.bySymbol.set(market, shown);
+    }
+    return shown;
+  }
 
   override dispose(): void {
     this.symbolListeners.clear();
     this.pending.clear();
     super.dispose();
   }
+}
+
+/**
+ * The ticks of a price list. A list of plain ticks (a text "s" and a number
+ * "p", as the feed's decoder gives them) is read in one pass; any other goes
+ * through the record reader, which refuses it whole.
+ */
+function readTicks(data: readonly unknown[]): WSSymbol[] {
+  const prices: WSSymbol[] = [];
+  for (let i = 0; i < data.length; i++) {
+    const tick = data[i];
+    if (!isJsonMap(tick) || typeof tick.s !== 'string' || !(tick.p instanceof Num)) return readTicksChecked(data);
+    prices.push(new WSSymbol(tick.s, tick.p));
+  }
+  return prices;
+}
+
+function readTicksChecked(data: readonly unknown[]): WSSymbol[] {
+  // WSSymbol's own defaults would turn such a tick into a price of 0 (or a symbol "").
+  if (data.some((tick) => isJsonMap(tick) && (tick.s == null || tick.p == null))) {
+    throw new TypeError('a price tick without "s" or "p"');
+  }
+  return data.map((element) => WSSymbol.fromJson(element));
 }
 
 function pushListeners(into: Set<Listener>[], listeners: Map<string, Set<Listener>> | undefined, symbol: string): void {

@@ -10,7 +10,8 @@ import { ZCard } from '../z_card';
 import { ZLiveText } from '../z_live_text';
 import { countRender, useCardLivePrice } from './card_probes';
 import type { CardLook } from './card_look';
-import { liveDistance } from './live_price';
+import { shownDistance } from './live_price';
+import type { LocaleMarks } from '../_locale_marks';
 
 const SECTION_ANIMATION_MS = 200;
 
@@ -32,6 +33,7 @@ interface LiveValuesProps {
   signal: Signal;
   isHistory: boolean;
   look: TextStyles;
+  marks: LocaleMarks;
 }
 
 /**
@@ -39,11 +41,10 @@ interface LiveValuesProps {
  * header that follows the price, so a tick redraws these two texts and
  * nothing around them.
  */
-const LiveValues = memo(function LiveValues({ signal, isHistory, look }: LiveValuesProps) {
+const LiveValues = memo(function LiveValues({ signal, isHistory, look, marks }: LiveValuesProps) {
   const livePrice = useCardLivePrice(signal, isHistory);
   countRender('ZSignalCardLive');
-  const marks = useLocaleMarks();
-  const distance = livePrice === null ? null : liveDistance(signal, livePrice, marks);
+  const distance = livePrice === null ? null : shownDistance(signal, livePrice, marks);
   // Muted while its market is not live: only these two texts follow the market's freshness.
   const market = isHistory ? null : signal.market;
   return (
@@ -53,7 +54,7 @@ const LiveValues = memo(function LiveValues({ signal, isHistory, look }: LiveVal
           {marks.price(livePrice)}
         </ZLiveText>
       )}
-      <View style={styles.flex} />
+      {SPACER}
       {distance !== null && (
         <ZLiveText market={market} color={look.colors[distance.color]} style={look.distance[distance.color]} testID="signal-distance">
           {distance.text}
@@ -76,6 +77,7 @@ function LiveHeader({ look, signal, isHistory, isOpen, onPress }: LiveHeaderProp
   const { theme, small, button } = look;
   const texts = useMemo(() => textStyles({ theme, small, button }), [theme, small, button]);
   const { t } = useTranslation();
+  const marks = useLocaleMarks();
   const label = isHistory ? t('card.targets') : isOpen ? t('card.currentPriceOpen') : t('card.currentPrice');
   return (
     <ZCard
@@ -88,7 +90,7 @@ function LiveHeader({ look, signal, isHistory, isOpen, onPress }: LiveHeaderProp
     >
       <View style={styles.row}>
         <Text style={texts.text}>{label}</Text>
-        <LiveValues signal={signal} isHistory={isHistory} look={texts} />
+        <LiveValues signal={signal} isHistory={isHistory} look={texts} marks={marks} />
         <AntDesign name={isOpen ? 'up' : 'down'} size={14} color={theme.roles.text} aria-hidden testID={isOpen ? 'signal-section-up' : 'signal-section-down'} />
       </View>
     </ZCard>
@@ -175,3 +177,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   body: { position: 'absolute', start: 0, end: 0, top: 0 },
 });
+
+/** One element for every card: a tick that redraws the live values leaves the space between them alone. */
+const SPACER = <View style={styles.flex} />;

@@ -36,3 +36,21 @@ export function liveDistance(signal: Signal, livePrice: Num, marks?: LocaleMarks
     color: percent.value < 0 ? 'loss' : 'gain',
   };
 }
+
+interface ShownDistance {
+  price: Num;
+  marks: LocaleMarks;
+  distance: Distance;
+}
+
+/** Each card's last distance: its summary and its header read the same one, worked out once per price. */
+const lastDistances = new WeakMap<Signal, ShownDistance>();
+
+/** `liveDistance` with `marks`, remembered per card for its last price (prices that did not move keep their object). */
+export function shownDistance(signal: Signal, livePrice: Num, marks: LocaleMarks): Distance {
+  const last = lastDistances.get(signal);
+  if (last !== undefined && last.price === livePrice && last.marks === marks) return last.distance;
+  const distance = liveDistance(signal, livePrice, marks);
+  lastDistances.set(signal, { price: livePrice, marks, distance });
+  return distance;
+}

@@ -6,7 +6,7 @@ import { canFollow } from '../../models/followed_signals';
 import type { Signal } from '../../models/signal';
 import type { SignalAggr } from '../../models/signal_aggr';
 import { ZFormat } from '../../utils/z_format';
-import { useLocaleMarks } from '../_locale_marks';
+import { useLocaleMarks, type LocaleMarks } from '../_locale_marks';
 import { ZCard } from '../z_card';
 import { getBreakEvenText } from './break_even';
 import { CardButtons } from './card_buttons';
@@ -14,7 +14,7 @@ import { isForexSignal, useCardLook, type CardLook } from './card_look';
 import { countRender, useCardLivePrice, useWholeCardRedraw } from './card_probes';
 import { CardSection } from './card_section';
 import { FollowedRows } from './follow_star';
-import { liveDistance } from './live_price';
+import { shownDistance } from './live_price';
 import { getStatusText, signalStatus } from './signal_status';
 import { signalTargets } from './signal_targets';
 import { getStatus } from './status_badge';
@@ -49,6 +49,9 @@ function Row({ children, end }: { children: ReactNode; end?: ReactNode }) {
 interface CardSummaryProps {
   signal: Signal;
   isHistory: boolean;
+  /** The card's language marks and state badge text, made by the card: a price tick redraws this part alone. */
+  marks: LocaleMarks;
+  badge: string;
   children: ReactNode;
 }
 
@@ -57,12 +60,9 @@ interface CardSummaryProps {
  * direction, distance, status. The sentence follows the live price; the rows
  * (made once by the card) are not drawn again for it.
  */
-function CardSummary({ signal, isHistory, children }: CardSummaryProps) {
-  const { t } = useTranslation();
-  const marks = useLocaleMarks();
+function CardSummary({ signal, isHistory, marks, badge, children }: CardSummaryProps) {
   const livePrice = useCardLivePrice(signal, isHistory);
-  const badge = useMemo(() => signalStatus(signal, t).badge, [signal, t]);
-  const distance = livePrice === null ? null : liveDistance(signal, livePrice, marks).text;
+  const distance = livePrice === null ? null : shownDistance(signal, livePrice, marks).text;
   const label = [marks.run(signal.symbol), signal.entryType, distance, badge].filter(Boolean).join(', ');
   return (
     <View accessible accessibilityRole="summary" accessibilityLabel={label} testID="signal-summary">
@@ -135,18 +135,19 @@ export const ZSignalCard = memo(function ZSignalCard({
 
   const body = [look.theme.text.bodyMedium, { color: look.theme.roles.text }];
   const breakEven = getBreakEvenText(signal, t, marks);
+  const badge = useMemo(() => signalStatus(signal, t).badge, [signal, t]);
 
   return (
     // The testID sits on a wrapper: nothing inside the card carries the same prefix.
     <View testID={`signal-card-${signal.id}`}>
       <ZCard borderRadiusColor={look.theme.roles.cardBorder}>
         {isHistory || !canFollow(signal) ? (
-          <CardSummary signal={signal} isHistory={isHistory}>
+          <CardSummary signal={signal} isHistory={isHistory} marks={marks} badge={badge}>
             <FixedRows look={look} signal={signal} isHistory={isHistory} />
           </CardSummary>
         ) : (
           <FollowedRows signal={signal}>
-            <CardSummary signal={signal} isHistory={isHistory}>
+            <CardSummary signal={signal} isHistory={isHistory} marks={marks} badge={badge}>
               <FixedRows look={look} signal={signal} isHistory={isHistory} />
             </CardSummary>
           </FollowedRows>
