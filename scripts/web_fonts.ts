@@ -32,7 +32,7 @@ export const NUNITO_FACES = [
   { family: 'Nunito_800ExtraBold', weight: 800, fallback: FALLBACK_BOLD },
 ] as const;
 
-/** The weights the first screen of each tab draws: fetched with the page, the rest when the browser first needs them. */
+/** The weights most of the first screens' text is in: fetched with the page; the others when a text first asks for them. */
 export const PRELOADED_FAMILIES: readonly string[] = ['Nunito_400Regular', 'Nunito_600SemiBold', 'Nunito_700Bold'];
 
 /** The icons' family as @expo/vector-icons names it. */
