@@ -32,9 +32,6 @@ export const NUNITO_FACES = [
   { family: 'Nunito_800ExtraBold', weight: 800, fallback: FALLBACK_BOLD },
 ] as const;
 
-/** The weights most of the first screens' text is in: fetched with the page; the others when a text first asks for them. */
-export const PRELOADED_FAMILIES: readonly string[] = ['Nunito_400Regular', 'Nunito_600SemiBold', 'Nunito_700Bold'];
-
 /** The icons' family as @expo/vector-icons names it. */
 export const ICON_FAMILY = 'anticon';
 
@@ -78,9 +75,6 @@ export function webFontsBlock(files: Record<string, string>): string {
     if (!file) throw new Error(`no WOFF2 file for ${family}: run node --import tsx scripts/web_fonts.ts`);
     return `/fonts/${file}`;
   };
-  const preloads = [...PRELOADED_FAMILIES, ICON_FAMILY].map(
-    (family) => `    <link rel="preload" href="${url(family)}" as="font" type="font/woff2" crossorigin />`,
-  );
   const faces = NUNITO_FACES.flatMap(({ family, weight, fallback }) => {
     const overrides = fallbackOverrides(measure(nunitoFile(family)), measure(fallback.file));
     const locals = fallback.local.map((name) => `local("${name}")`).join(', ');
@@ -96,8 +90,9 @@ export function webFontsBlock(files: Record<string, string>): string {
     '      (the families of the app\'s styles name their fallback after them), and',
     '      swapped in when it arrives. The icons\' face stands in the sheet',
     '      expo-font keeps, so the icons know it loaded and draw from the start.',
+    '      Nothing is preloaded: a preload would share the slow start\'s bandwidth',
+    '      with the bundle, and no text waits for its font.',
     '    -->',
-    ...preloads,
     '    <style id="web-fonts">',
     ...faces,
     '    </style>',
