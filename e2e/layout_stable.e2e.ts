@@ -76,8 +76,10 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-/** Two animation frames after the content: whatever its arrival laid out has been drawn. */
+/** Two animation frames after the content and the fonts: whatever their arrival laid out has been drawn. */
 async function settledShifts(page: Page): Promise<Shift[]> {
+  // The swap from the fallback to Nunito is part of the first open.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   return page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts);
 }
@@ -97,7 +99,7 @@ describe('the first open draws each tab without moving what it drew', () => {
     await journey?.close();
   });
 
-  it.each(SCREENS)('%s, cold and as a return visit, shifts by no more than 0.1', async (address, contentShown) => {
+  it.each(SCREENS)('%s, cold and as a return visit, shifts by no more than 0.05, the font swap included', async (address, contentShown) => {
     const context: BrowserContext = await journey.browser.newContext({ colorScheme: 'dark', viewport: PHONE_VIEWPORT });
     try {
       await context.addInitScript({ content: SHIFT_RECORDER });
@@ -118,7 +120,7 @@ describe('the first open draws each tab without moving what it drew', () => {
       const over = [
         ['cold', cold],
         ['return visit', returning],
-      ].filter(([, shifts]) => total(shifts as Shift[]) > 0.1);
+      ].filter(([, shifts]) => total(shifts as Shift[]) > 0.05);
       expect(over).toEqual([]);
       expect(errors).toEqual([]);
     } finally {

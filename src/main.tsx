@@ -1,12 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { Component, Suspense, use, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { useLayoutDirection } from './components/_layout_direction';
 import { ZDirectionRoot } from './components/z_direction_root';
-import { AppThemeContext, appFonts, Themes, type ThemeChoice } from './constants/app_themes';
+import { AppThemeContext, Themes, type ThemeChoice } from './constants/app_themes';
 import { createAppHolders } from './models_providers/_app_holders';
 import { useFeedConnectionProvider, useThemeProvider, useWatch } from './models_providers/hooks';
 import { HoldersProvider } from './models_providers/_holders_context';
@@ -16,6 +15,7 @@ import { linking } from './pages/_root_linking';
 import { navigationRef } from './pages/_root_navigation';
 import { RootStack } from './pages/_root_stack';
 import { readBackendSettings } from './platform/app_config';
+import { useAppFonts } from './platform/app_fonts';
 import { recordNonFatal } from './platform/crash_reports';
 import { showFocusRingIn } from './platform/focus_style';
 import { logDebug } from './platform/debug_log';
@@ -114,7 +114,7 @@ function applyStoredBarStyle(): void {
 export function App() {
   const themeProvider = useWatch(useThemeProvider());
   const feed = useFeedConnectionProvider();
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useAppFonts();
   const theme = Themes.of(themeProvider.themeMode);
   // The tab bar, back arrows and the pager's swipe follow the language's direction.
   const { direction } = useLayoutDirection();
@@ -142,7 +142,7 @@ export function App() {
     if (drawing) removeHtmlSplash();
   }, [drawing]);
 
-  // The native splash stays on top until the fonts are in (or have failed).
+  // The native splash stays on top until the fonts are in (or have failed); the web draws at once.
   if (!drawing) return null;
   return (
     <AppThemeContext.Provider value={theme}>

@@ -18,6 +18,8 @@ export interface ZSignalListProps {
   /** Scrolls with the cards, above them. */
   header?: ReactElement | null;
   testID: string;
+  /** Screens of cards kept mounted around the one in view (5 unless told). */
+  windowSize?: number;
 }
 
 /** An open signal keeps its card by id while the list changes around it. */
@@ -34,7 +36,7 @@ function historyKey(signal: Signal, index: number): string {
  * A list of signal cards, built only as they come into view; it scrolls
  * (and bounces) even when its content is shorter than the screen.
  */
-export function ZSignalList({ signals, signalAggr = null, isHistory = false, onOpenChart, onOpenHistory, header, testID }: ZSignalListProps) {
+export function ZSignalList({ signals, signalAggr = null, isHistory = false, onOpenChart, onOpenHistory, header, testID, windowSize = 5 }: ZSignalListProps) {
   const grid = useCardGrid();
   const [listRef, keptPlace] = useKeptPlace<Signal>(grid);
   const renderItem = useCallback<ListRenderItem<Signal>>(
@@ -57,7 +59,7 @@ export function ZSignalList({ signals, signalAggr = null, isHistory = false, onO
       renderItem={renderItem}
       initialNumToRender={4}
       maxToRenderPerBatch={4}
-      windowSize={5}
+      windowSize={windowSize}
       showsVerticalScrollIndicator
       alwaysBounceVertical
       overScrollMode="always"

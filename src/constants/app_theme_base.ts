@@ -1,12 +1,13 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
+import { withFallbackFamily } from '../platform/font_family';
 import { PaletteCOLORS, argb } from './app_colors';
 import { darkRoles, lightRoles, radius, spacing, type ThemeRoles } from './theme_roles';
 
 export type ThemeMode = 'light' | 'dark';
 
-/** Nunito by weight; the names are the families the root loads (see `appFonts`). */
+/** Nunito by weight; the names are the families the root loads (see `useAppFonts`). */
 export const NunitoFamily = {
   regular: 'Nunito_400Regular',
   medium: 'Nunito_500Medium',
@@ -17,11 +18,11 @@ export const NunitoFamily = {
 
 type Weight = '400' | '500' | '600' | '700' | '800';
 const familyOfWeight: Record<Weight, string> = {
-  '400': NunitoFamily.regular,
-  '500': NunitoFamily.medium,
-  '600': NunitoFamily.semiBold,
-  '700': NunitoFamily.bold,
-  '800': NunitoFamily.extraBold,
+  '400': withFallbackFamily(NunitoFamily.regular),
+  '500': withFallbackFamily(NunitoFamily.medium),
+  '600': withFallbackFamily(NunitoFamily.semiBold),
+  '700': withFallbackFamily(NunitoFamily.bold),
+  '800': withFallbackFamily(NunitoFamily.extraBold),
 };
 
 /**
@@ -186,10 +187,10 @@ export function buildTheme(mode: ThemeMode): AppTheme {
       notification: scheme.error,
     },
     fonts: {
-      regular: { fontFamily: NunitoFamily.regular, fontWeight: '400' },
-      medium: { fontFamily: NunitoFamily.medium, fontWeight: '500' },
-      bold: { fontFamily: NunitoFamily.semiBold, fontWeight: '600' },
-      heavy: { fontFamily: NunitoFamily.bold, fontWeight: '700' },
+      regular: { fontFamily: withFallbackFamily(NunitoFamily.regular), fontWeight: '400' },
+      medium: { fontFamily: withFallbackFamily(NunitoFamily.medium), fontWeight: '500' },
+      bold: { fontFamily: withFallbackFamily(NunitoFamily.semiBold), fontWeight: '600' },
+      heavy: { fontFamily: withFallbackFamily(NunitoFamily.bold), fontWeight: '700' },
     },
   };
 

@@ -1,17 +1,10 @@
-// One weight per import: the package's index pulls in all eighteen font files,
-// and the bundle carries every file its imports reach.
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { createContext, useContext } from 'react';
 
 import { logDebug } from '../platform/debug_log';
 import { openBox } from '../platform/key_value_store';
 import { applySystemBarStyle, type SystemBarStyle } from '../platform/system_bars';
 import { PaletteCOLORS, argb } from './app_colors';
-import { buildTheme, NunitoFamily, type AppTheme, type ThemeMode } from './app_theme_base';
+import { buildTheme, type AppTheme, type ThemeMode } from './app_theme_base';
 
 export { nunito, NunitoFamily, type AppTheme, type ThemeMode } from './app_theme_base';
 
@@ -24,15 +17,6 @@ const THEME_CHOICE_KEY = 'themeChoice';
 /** What the user picked: follow the device, or one mode always. */
 export type ThemeChoice = 'system' | ThemeMode;
 export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
-
-/** The font files the root loads before it draws anything (`useFonts(appFonts)`). */
-export const appFonts = {
-  [NunitoFamily.regular]: Nunito_400Regular,
-  [NunitoFamily.medium]: Nunito_500Medium,
-  [NunitoFamily.semiBold]: Nunito_600SemiBold,
-  [NunitoFamily.bold]: Nunito_700Bold,
-  [NunitoFamily.extraBold]: Nunito_800ExtraBold,
-};
 
 /** The system bars that go with each theme. */
 export const systemBarStyles: Record<ThemeMode, SystemBarStyle> = {

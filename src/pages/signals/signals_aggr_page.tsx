@@ -12,6 +12,7 @@ import type { SignalAggr } from '../../models/signal_aggr';
 import { useAggregationToOpen, type SignalOpening } from '../../models_providers/data/signal_opening';
 import { useAuthProvider, useSelect } from '../../models_providers/hooks';
 import { pushPage } from '../_root_navigation';
+import { useIdleAfterMount } from './use_idle_after_mount';
 import { ALL, filterHeadings, FOLLOWING, getFilteredSignalsByMode, type SignalFilterMode } from './signals_filters';
 
 export interface SignalsAggrPageProps {
@@ -40,6 +41,8 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
   const followed = useMemo(() => new Set(favorites), [favorites]);
   const [filterMode, setFilterMode] = useState<SignalFilterMode>(ALL);
   const signals = signalAggr.data;
+  // The cards in view first; those around them once idle, before a scroll reaches them.
+  const windowSize = useIdleAfterMount() ? 5 : 1;
   const filteredSignals = useMemo(() => getFilteredSignalsByMode(signals, filterMode, followed), [signals, filterMode, followed]);
 
   // An opened push about a signal of this list shows it, whatever the filter hid; once per push.
@@ -78,6 +81,7 @@ export const SignalsAggrPage = memo(function SignalsAggrPage({ signalAggr }: Sig
       onOpenChart={openChart}
       onOpenHistory={openHistory}
       header={header}
+      windowSize={windowSize}
     />
   );
 });

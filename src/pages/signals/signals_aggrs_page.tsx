@@ -18,6 +18,7 @@ import { NotFoundPage } from '../_not_found_page';
 import { useAggregationAddress, useNamedAggregation, useStartIndex } from '../_root_aggregation_address';
 import { pushPage } from '../_root_navigation';
 import { SignalsAggrPage } from './signals_aggr_page';
+import { useIdleAfterMount } from './use_idle_after_mount';
 
 export interface SignalsAggrsPageProps {
   /** The open aggregations, one tab each, in order. */
@@ -67,6 +68,8 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
   const namedIndex = useNamedAggregation(signalAggrs);
   const startIndex = useStartIndex(signalAggrs);
   const [index, setIndex] = useState(startIndex);
+  // Only the page in view at start; its neighbours once idle, ready before a swipe reaches them.
+  const preloadDistance = useIdleAfterMount() ? 1 : 0;
   const [selection, setSelection] = useState<Selection | null>(() => selectionAt(signalAggrs, startIndex));
 
   // Each visit of the tab makes this page anew; the six-hour rule decides whether anything is written.
@@ -173,7 +176,7 @@ export function SignalsAggrsPage({ signalAggrs, signalAggrsCount }: SignalsAggrs
         direction={direction}
         initialLayout={{ width }}
         lazy
-        lazyPreloadDistance={1}
+        lazyPreloadDistance={preloadDistance}
       />
     </ZScreen>
   );
