@@ -17,6 +17,21 @@ export async function shownPrices(page: Page, list = FIRST_LIST): Promise<Record
   });
 }
 
+/**
+ * The live prices once the list has drawn all it draws: the cards out of
+ * view mount when the page is idle, in batches, so the list is read until
+ * an idle period of the page goes by with no card added.
+ */
+export async function settledPrices(page: Page, list = FIRST_LIST): Promise<Record<string, string>> {
+  let shown = await shownPrices(page, list);
+  for (;;) {
+    await page.evaluate('new Promise((done) => requestIdleCallback(() => requestIdleCallback(() => done(null))))');
+    const next = await shownPrices(page, list);
+    if (Object.keys(next).length === Object.keys(shown).length) return next;
+    shown = next;
+  }
+}
+
 /** How many cards show a price. */
 export const cardCount = (prices: Record<string, string>) => Object.values(prices).filter((price) => price !== '').length;
 
