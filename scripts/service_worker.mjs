@@ -29,7 +29,9 @@ const OTHER_ORIGINS_TO_NETWORK = `self.addEventListener('install', (event) => {
 export async function writeServiceWorker(folder) {
   const { count, size, warnings } = await generateSW({
     globDirectory: folder,
-    globPatterns: ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webp}'],
+    // The page draws its text and icons from the WOFF2 files; the TTF copies in the build are the
+    // phones' fonts, which the icon package still names, and the page never asks for them.
+    globPatterns: ['**/*.{html,js,css,json,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webp}'],
     globIgnores: ['sw.js', 'metadata.json', '**/.*'],
     swDest: path.join(folder, 'sw.js'),
     // The bundle is one file of a few megabytes.
