@@ -38,6 +38,22 @@ async function shownSignalIds(list: Locator): Promise<string[]> {
   return ids.map((id) => id.replace(/^signal-card-/, ''));
 }
 
+/**
+ * The ids of every card the list holds. A list mounts the cards near the view
+ * first and the rest as the page has time, so it is scrolled down a screen at
+ * each read, as a reader would, until it has shown as many as expected.
+ */
+async function everySignalId(list: Locator, expected: number): Promise<string[]> {
+  const seen = new Set<string>();
+  const ids = await eventually(async () => {
+    for (const id of await shownSignalIds(list)) seen.add(id);
+    await list.evaluate((scroller) => scroller.scrollBy(0, scroller.clientHeight));
+    return [...seen];
+  }, (read) => read.length >= expected);
+  await list.evaluate((scroller) => scroller.scrollTo(0, 0));
+  return ids;
+}
+
 /** The symbols of the cards a list shows: the first words of the cards' screen-reader sentences. */
 async function shownSymbols(list: Locator): Promise<string[]> {
   const labels = await list.getByTestId('signal-summary').evaluateAll((summaries) => summaries.map((s) => s.getAttribute('aria-label') ?? ''));
@@ -98,7 +114,7 @@ describe('the Signals tab in the browser', () => {
     // The stream hands the signals newest first; compare what is shown, not the order.
     const sameSet = (a: string[], b: string[]) => [...a].sort().join() === [...b].sort().join();
     const all = stored.map((s) => s.id);
-    expect(sameSet(await eventually(() => shownSignalIds(list), (ids) => sameSet(ids, all)), all)).toBe(true);
+    expect(sameSet(await everySignalId(list, all.length), all)).toBe(true);
     await list.getByRole('radio', { name: `Filter Pending (${pending.length})` }).click();
     expect(sameSet(await eventually(() => shownSignalIds(list), (ids) => sameSet(ids, pending)), pending)).toBe(true);
     await list.getByRole('radio', { name: `Filter Pending (${pending.length})`, checked: true }).waitFor();

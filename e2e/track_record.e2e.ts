@@ -164,6 +164,10 @@ describe('the track record of an aggregation in the browser', () => {
     await page.getByRole('switch', { name: 'Show as table' }).click();
     await page.getByTestId('track-record-row').first().waitFor({ state: 'detached' });
     await page.setViewportSize(PHONE);
+    // The phone's layout is drawn anew (the bottom bar, under this pushed page, instead of the rail):
+    // wait for it before reading the curve.
+    await page.getByTestId('nav-rail').waitFor({ state: 'detached' });
+    await page.getByTestId('navbar').waitFor({ state: 'attached' });
     await eventually(() => page.getByTestId('track-record-curve').boundingBox(), (b) => (b?.width ?? 999) < 412);
     await page.getByTestId('track-record').screenshot({ path: path.join(SHOTS, 'track-record-light.png') });
     expect(consoleErrors).toEqual([]);
