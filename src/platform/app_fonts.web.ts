@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { whenIdle } from './when_idle';
+
 const NO_ERROR: [boolean, Error | null] = [true, null];
 
 /** Faces the page declares (public/index.html) that no text has asked for yet. */
@@ -14,8 +16,8 @@ function facesNotLoaded(): FontFace[] {
 
 /**
  * The browser draws at once: the page's `@font-face` rules give each Nunito
- * weight a fallback of the same size until its WOFF2 file arrives, and the
- * weights the first screen draws are preloaded. The other weights are
+ * weight a fallback of the same size until its WOFF2 file arrives, and a
+ * weight is fetched when a text first asks for it. The other weights are
  * fetched once the page is idle, so a screen opened later does not swap.
  */
 export function useAppFonts(): [boolean, Error | null] {
@@ -24,12 +26,7 @@ export function useAppFonts(): [boolean, Error | null] {
     const loadTheRest = () => {
       for (const face of facesNotLoaded()) face.load().catch(() => undefined);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(loadTheRest, { timeout: 5000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(loadTheRest, 1000);
-    return () => clearTimeout(timer);
+    return whenIdle(loadTheRest, 5000, 1000);
   }, []);
   return NO_ERROR;
 }

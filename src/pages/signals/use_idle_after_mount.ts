@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { whenIdle } from '../../platform/when_idle';
+
 /** The longest the browser may hold the rest back on a busy start. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -9,13 +11,6 @@ const IDLE_TIMEOUT_MS = 2000;
  */
 export function useIdleAfterMount(): boolean {
   const [isIdle, setIsIdle] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(() => setIsIdle(true), { timeout: IDLE_TIMEOUT_MS });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(() => setIsIdle(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdle(() => setIsIdle(true), IDLE_TIMEOUT_MS), []);
   return isIdle;
 }
