@@ -218,8 +218,8 @@ describe('faults in the browser', () => {
         return page.getByRole('tab', { name: label, exact: true }).count();
       },
       (n) => n > 0,
-      // The store's SDK retries with a growing pause: it may take a while to look again.
-      90_000,
+      // The app looks for the lost store every 5 to 20 s, and reconnects once it answers.
+      60_000,
     );
     expect(relabelled).toBe(1);
     expect(same(await shown())).toBe(true);

@@ -17,7 +17,7 @@ import {
 
 import { DateTime, Num, type TimestampLike } from '../models/_parsers';
 import { logDebug } from './debug_log';
-import { firestoreDb } from './firebase_app';
+import { firestoreDb, storeReconnect } from './firebase_app';
 import type { Stream, Subscription } from './stream';
 
 /** One document: a collection name and a document id. */
@@ -240,6 +240,32 @@ function listenerStream<T>(
   };
 }
 
+/**
+ * Tells the store's reconnect when a live listener loses the store (it is
+ * served from the cache again after it had the store's data) and when it has
+ * it back. It listens to the same target as the data listener, for the
+ * metadata alone: the SDK serves both from one target. Errors are the data
+ * listener's to deliver; an ended listener is not lost.
+ */
+export function watchConnection(
+  listen: (observer: { next: (snapshot: { metadata: { fromCache: boolean } }) => void; error: () => void }) => () => void,
+): () => void {
+  const reconnect = storeReconnect();
+  const listener = {};
+  let reached = false;
+  const stop = listen({
+    next({ metadata }) {
+      if (!metadata.fromCache) reached = true;
+      reconnect.setLost(listener, reached && metadata.fromCache);
+    },
+    error: () => reconnect.setLost(listener, false),
+  });
+  return () => {
+    stop();
+    reconnect.setLost(listener, false);
+  };
+}
+
 /** The document store of the Firebase app that `initFirebase` set up. */
 export const firestoreDocumentStore: DocumentStore = {
   async get(path) {
@@ -250,7 +276,13 @@ export const firestoreDocumentStore: DocumentStore = {
     return listenerStream((next, error) => {
       // Opening the listener may throw (bad id): deliver that as the stream's error.
       try {
-        return onSnapshot(documentRef(path), { next: (s) => next(toStoredDocument(s)), error });
+        const ref = documentRef(path);
+        const stop = onSnapshot(ref, { next: (s) => next(toStoredDocument(s)), error });
+        const stopWatching = watchConnection((observer) => onSnapshot(ref, { includeMetadataChanges: true }, observer));
+        return () => {
+          stop();
+          stopWatching();
+        };
       } catch (failure) {
         error(failure);
         return () => undefined;
@@ -267,7 +299,12 @@ export const firestoreDocumentStore: DocumentStore = {
           ...filters,
           orderBy(wanted.orderBy, 'asc'),
         );
-        return onSnapshot(q, { next: (result) => next(result.docs.map(toStoredDocument)), error });
+        const stop = onSnapshot(q, { next: (result) => next(result.docs.map(toStoredDocument)), error });
+        const stopWatching = watchConnection((observer) => onSnapshot(q, { includeMetadataChanges: true }, observer));
+        return () => {
+          stop();
+          stopWatching();
+        };
       } catch (failure) {
         error(failure);
         return () => undefined;

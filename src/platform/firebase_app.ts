@@ -1,17 +1,20 @@
 import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, disableNetwork, enableNetwork, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
 
 import type { BackendSettings } from './app_config';
 import { authPersistence } from './auth_persistence';
 import { clearDocumentCache, documentCache } from './document_cache';
 import { logDebug } from './debug_log';
+import { documentStoreOrigin } from './preconnect_origins';
+import { StoreReconnect, hostAnswers } from './store_reconnect';
 
 interface FirebaseHandles {
   app: FirebaseApp;
   db: Firestore;
   auth: Auth;
   settings: BackendSettings;
+  reconnect: StoreReconnect;
 }
 
 let handles: FirebaseHandles | null = null;
@@ -41,7 +44,16 @@ async function start(settings: BackendSettings, options: { persistence?: Persist
   const auth = initializeAuth(app, { persistence: options.persistence ?? authPersistence() });
   if (settings.emulators) connectAuthEmulator(auth, settings.emulators.auth, { disableWarnings: true });
   await auth.authStateReady();
-  handles = { app, db, auth, settings };
+  const origin = documentStoreOrigin(settings);
+  const reconnect = new StoreReconnect({
+    hostAnswers: () => hostAnswers(origin),
+    async restartNetwork() {
+      const current = required().db;
+      await disableNetwork(current);
+      await enableNetwork(current);
+    },
+  });
+  handles = { app, db, auth, settings, reconnect };
 }
 
 function openDocumentStore(app: FirebaseApp, settings: BackendSettings): Firestore {
@@ -86,6 +98,8 @@ function required(): FirebaseHandles {
 
 export const firestoreDb = (): Firestore => required().db;
 export const firebaseAuth = (): Auth => required().auth;
+/** Told by the live listeners when they lose the store and get it back. */
+export const storeReconnect = (): StoreReconnect => required().reconnect;
 
 /**
  * Closes the document store's connections and removes the app, so that a
@@ -95,6 +109,7 @@ export async function shutdownFirebase(): Promise<void> {
   const current = handles;
   if (!current) return;
   handles = null;
+  current.reconnect.stop();
   await terminate(current.db);
   await deleteApp(current.app);
 }

@@ -4,7 +4,7 @@
 // (timestamps as `StoredTimestamp`).
 import { addDoc, collection, deleteDoc, doc, onSnapshot, serverTimestamp, Timestamp } from 'firebase/firestore';
 
-import { checkSegment, StoredTimestamp, type DocumentPath, type StoredDocument } from './document_store';
+import { checkSegment, StoredTimestamp, watchConnection, type DocumentPath, type StoredDocument } from './document_store';
 import { firestoreDb } from './firebase_app';
 import type { Stream } from './stream';
 
@@ -35,7 +35,8 @@ export const ownedCollections = {
         let active = true;
         let unsubscribe: () => void = () => undefined;
         try {
-          unsubscribe = onSnapshot(collectionRef(path), {
+          const ref = collectionRef(path);
+          const stopData = onSnapshot(ref, {
             next: (snapshot) => {
               if (!active) return;
               onData(snapshot.docs.map((d) => ({
@@ -48,6 +49,11 @@ export const ownedCollections = {
               if (active) onError?.(error);
             },
           });
+          const stopWatching = watchConnection((observer) => onSnapshot(ref, { includeMetadataChanges: true }, observer));
+          unsubscribe = () => {
+            stopData();
+            stopWatching();
+          };
         } catch (error) {
           onError?.(error);
         }

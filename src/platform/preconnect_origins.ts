@@ -1,7 +1,13 @@
 import { readBackendSettings, type BackendSettings } from './app_config';
 
+const HOSTED_STORE = 'https://firestore.googleapis.com';
 /** The hosted project's document store and identity service. */
-const HOSTED_ORIGINS = ['https://firestore.googleapis.com', 'https://identitytoolkit.googleapis.com'];
+const HOSTED_ORIGINS = [HOSTED_STORE, 'https://identitytoolkit.googleapis.com'];
+
+/** The document store's origin: the hosted one, or the emulator's in local mode. */
+export function documentStoreOrigin(settings: BackendSettings): string {
+  return settings.emulators ? `http://${settings.emulators.firestore}` : HOSTED_STORE;
+}
 
 /**
  * The origins the start talks to first, known when the bundle is made: the
@@ -10,7 +16,7 @@ const HOSTED_ORIGINS = ['https://firestore.googleapis.com', 'https://identitytoo
  */
 export function backendOrigins(settings: BackendSettings = readBackendSettings()): string[] {
   if (!settings.emulators) return HOSTED_ORIGINS;
-  const addresses = [`http://${settings.emulators.firestore}`, settings.emulators.auth];
+  const addresses = [documentStoreOrigin(settings), settings.emulators.auth];
   const origins: string[] = [];
   for (const address of addresses) {
     try {
