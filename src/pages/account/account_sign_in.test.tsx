@@ -32,6 +32,8 @@ async function anonymousOnAccountScreen(): Promise<{ scope: AccountScope; uid: s
   const scope = accountScope({ auth, appControls: new ConfigurationHolder({ apiUrl: localApiUrl() }) });
   renderInScope(scope, <MyAccountPage />);
   await screen.findByText('Enable general notifications', {}, WAIT);
+  // Settled: the price alerts row has its list, which would otherwise redraw it between two steps.
+  await waitFor(() => expect(screen.getByTestId('account-price-alerts-body').props.accessibilityState?.busy).toBe(false), WAIT);
   const uid = identity.currentUser()?.uid;
   if (!uid) throw new Error('no anonymous identity');
   return { scope, uid };

@@ -12,7 +12,7 @@ import { pushPage } from '../_root_navigation';
 export function PriceAlertsRow() {
   const { t } = useTranslation();
   const { roles } = useAppTheme();
-  const { armed } = usePriceAlerts();
+  const { alerts, armed } = usePriceAlerts();
   const { mirror } = useLayoutDirection();
   const title = t('alerts.row', { count: armed.length });
   const note = t('alerts.rowNote');
@@ -24,6 +24,8 @@ export function PriceAlertsRow() {
       margin={{ horizontal: 16, vertical: 4 }}
       onPress={() => pushPage('PriceAlertsPage', undefined)}
       accessibilityLabel={`${title}. ${note}`}
+      // The count is not known until the first list came.
+      accessibilityState={{ busy: alerts === null }}
     >
       <View style={styles.row}>
         <AntDesign name="bell" size={22} color={roles.text} aria-hidden />
