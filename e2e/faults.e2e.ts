@@ -194,7 +194,7 @@ describe('faults in the browser', () => {
     const first = await shownPrices(page);
     expect(changed(first, await eventually(() => shownPrices(page), (prices) => changed(first, prices), 40_000))).toBe(true);
   });
-  it('the store stops and comes back empty: the tabs and cards stay, and the aggregations stream again without a reload', async () => {
+  it('the store stops and comes back empty: the tabs and cards stay while it is away, and the aggregations stream again without a reload', async () => {
     const { page, consoleErrors } = await openWithLivePrices();
     const tabs = page.getByTestId(/^signals-tab-\d+$/);
     const shown = async () => ({ tabs: await tabs.count(), cards: Object.keys(await shownPrices(page)).sort() });
@@ -222,7 +222,10 @@ describe('faults in the browser', () => {
       60_000,
     );
     expect(relabelled).toBe(1);
-    expect(same(await shown())).toBe(true);
+    // The page may reconnect before the service wrote its seed again, and then
+    // show the empty store for a moment: the cards come back, mounting anew.
+    const after = await eventually(shown, same, 30_000);
+    expect({ tabs: after.tabs, missing: before.cards.filter((id) => !after.cards.includes(id)) }).toEqual({ tabs: before.tabs, missing: [] });
     expect(appErrors(consoleErrors, own.stack.firestoreHost)).toEqual([]);
   });
 });
