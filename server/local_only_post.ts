@@ -1,5 +1,5 @@
 // The one shape of this machine's own tools that change the running service by
-// hand (a signal moved, a price set): a POST at one path, refused unless it
+// hand (a signal moved, a price set, a push sent): a POST at one path, refused unless it
 // comes from this machine (local_only.ts), with a JSON body in and a JSON reply
 // out, and one log line for each answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
