@@ -61,7 +61,7 @@ jest.mock('@firebase/firestore', () => {
 });
 
 // Cloud Messaging has no JavaScript form: the device token is whatever a
-// test sets with `getToken.mockResolvedValue(...)` (none by default); no
+// test sets with `setDeviceToken(...)` (src/platform/testing/push_stand_ins.ts) (none by default); no
 // message ever arrives and the permission stays undetermined.
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },

@@ -1,11 +1,10 @@
 // The one shape of this machine's own tools that change the running service by
-// hand (a signal moved, a price set): a POST at one path, refused unless it
+// hand (a signal moved, a price set, a push sent): a POST at one path, refused unless it
 // comes from this machine (local_only.ts), with a JSON body in and a JSON reply
 // out, and one log line for each answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './auth';
 import { localOnlyRefusal } from './local_only';
-import { readJson } from './push';
 
 export interface LocalOnlyPost {
   path: string;
@@ -41,4 +40,30 @@ export function handleLocalOnlyPost(req: IncomingMessage, res: ServerResponse, {
       (error: unknown) => reply(error instanceof HttpError ? error.status : 500, { message: error instanceof Error ? error.message : String(error) }),
     );
   return true;
+}
+
+const MAX_BODY_BYTES = 16 * 1024;
+
+/** The request's JSON body: 413 past 16 KiB, 400 when it is not JSON. */
+export function readJson(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpError(413, 'Body too large'));
+        return;
+      }
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new HttpError(400, 'The body is not JSON'));
+      }
+    });
+    req.on('error', reject);
+  });
 }

@@ -11,7 +11,7 @@ import type { Namespace, Server, Socket } from 'socket.io';
 import { HttpError, verifyToken } from './auth';
 import { closeSocketsOf, NOBODY_DELETED, type DeletedUsers, type UserConnections } from './deletion';
 import { handshakeField } from './feed';
-import { localOnlyRefusal } from './local_only';
+import { handleLocalOnlyPost } from './local_only_post';
 import type { SignalEvent } from './simulator';
 
 export const PUSH_NAMESPACE = '/push';
@@ -22,7 +22,6 @@ export const PUSH_PATH = '/local/push';
 const ACK_TIMEOUT_MS = 3000;
 const DEVICE_TOKEN = /^[A-Za-z0-9_:.-]{8,256}$/;
 const MAX_TEXT = 1000;
-const MAX_BODY_BYTES = 16 * 1024;
 
 /** A message as Cloud Messaging carries it: data values are texts. */
 export interface OutgoingMessage {
@@ -188,32 +187,15 @@ export class Push implements UserConnections {
 
   /** Answers POST /local/push; false for every other request. */
   handleRequest(req: IncomingMessage, res: ServerResponse): boolean {
-    const path = new URL(req.url ?? '/', 'http://service.local').pathname;
-    if (path !== PUSH_PATH) return false;
-    const reply = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(body));
-      this.log(`${req.method} ${path} ${status}`);
-    };
-    if (req.method !== 'POST') {
-      reply(405, { message: 'Use POST' });
-      return true;
-    }
-    const refusal = localOnlyRefusal(req, 'Push messages sent by hand');
-    if (refusal !== null) {
-      reply(403, { message: refusal });
-      return true;
-    }
-    readJson(req)
-      .then((body) => {
+    return handleLocalOnlyPost(req, res, {
+      path: PUSH_PATH,
+      what: 'Push messages sent by hand',
+      answer: async (body) => {
         const { message, audience } = manualMessage(body);
-        return this.send(message, audience);
-      })
-      .then(
-        (devices) => reply(200, { devices }),
-        (error: unknown) => reply(error instanceof HttpError ? error.status : 500, { message: error instanceof Error ? error.message : String(error) }),
-      );
-    return true;
+        return { devices: await this.send(message, audience) };
+      },
+      log: this.log,
+    });
   }
 }
 
@@ -230,27 +212,4 @@ export function manualMessage(body: unknown): { message: OutgoingMessage; audien
   }
   const message: OutgoingMessage = dataOnly ? { data: { title, body: text } } : { notification: { title, body: text }, data: {} };
   return { message, audience: to === undefined ? {} : { to } };
-}
-
-export function readJson(req: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'Body too large'));
-        return;
-      }
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      } catch {
-        reject(new HttpError(400, 'The body is not JSON'));
-      }
-    });
-    req.on('error', reject);
-  });
 }

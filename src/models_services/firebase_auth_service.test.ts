@@ -6,13 +6,12 @@ import { identity } from '../platform/identity';
 import {
   collect, initLocalFirebase, ownerDeleteDocument, ownerUpdateFields, localProjectId, shutdownFirebase, uniqueName,
 } from '../platform/testing/local_stack';
+import { setDeviceToken } from '../platform/testing/push_stand_ins';
 import { FirebaseAuthService } from './firebase_auth_service';
 
-const messaging = jest.requireMock('@react-native-firebase/messaging') as { getToken: jest.Mock };
 // Device tokens of the kind a browser registers (the security rules take no other).
 const TOKEN_1 = `web-${'1a'.repeat(24)}`;
 const TOKEN_2 = `web-${'2b'.repeat(24)}`;
-const setPushToken = (token: string | null) => messaging.getToken.mockResolvedValue(token);
 
 /** The chooser answers every request with this e-mail (null: the user cancels). */
 function chooserAnswers(email: string | null): () => void {
@@ -32,7 +31,7 @@ let stopChooser: () => void = () => undefined;
 
 beforeAll(() => initLocalFirebase());
 afterAll(shutdownFirebase);
-beforeEach(() => setPushToken(TOKEN_1));
+beforeEach(() => setDeviceToken(TOKEN_1));
 afterEach(async () => {
   stopChooser();
   registerAccountPicker(null);
@@ -72,7 +71,7 @@ describe('new user documents', () => {
   });
 
   test('without a push token a new document keeps the empty token list', async () => {
-    setPushToken(null);
+    setDeviceToken(null);
     const user = await FirebaseAuthService.signInAnonymously();
     expect((await userDocument(user.uid)).devTokens).toEqual([]);
   });
@@ -97,7 +96,7 @@ describe('Google and Apple sign-in', () => {
     const before = await userDocument(first!.uid);
     await identity.signOut();
 
-    setPushToken(TOKEN_2);
+    setDeviceToken(TOKEN_2);
     const second = await FirebaseAuthService.signInWithGoogle();
     expect(second!.uid).toBe(first!.uid);
     const after = await userDocument(second!.uid);
@@ -138,9 +137,9 @@ describe('refresh', () => {
     expect(once).toMatchObject({ devTokens: [TOKEN_1], isAnonymous: true, lastLoginDateTimeDevice: 'iOS', favoriteSignals: ['keep'] });
     expect(once.createdDateTime).toEqual(before.createdDateTime);
 
-    setPushToken(TOKEN_2);
+    setDeviceToken(TOKEN_2);
     await FirebaseAuthService.updateAppVersionLastLogin();
-    setPushToken(null);
+    setDeviceToken(null);
     await FirebaseAuthService.updateAppVersionLastLogin();
     expect((await userDocument(user.uid)).devTokens).toEqual([TOKEN_1, TOKEN_2]);
   });
@@ -172,7 +171,7 @@ describe('a stored token of an older form', () => {
     ['the refresh', async () => {
       const user = await FirebaseAuthService.signInAnonymously();
       await withOldTokens(user.uid);
-      setPushToken(TOKEN_2);
+      setDeviceToken(TOKEN_2);
       await FirebaseAuthService.updateAppVersionLastLogin();
       return user.uid;
     }],
@@ -181,7 +180,7 @@ describe('a stored token of an older form', () => {
       const first = await FirebaseAuthService.signInWithGoogle();
       await withOldTokens(first!.uid);
       await identity.signOut();
-      setPushToken(TOKEN_2);
+      setDeviceToken(TOKEN_2);
       return (await FirebaseAuthService.signInWithGoogle())!.uid;
     }],
   ])('%s drops them in its own write, and later registrations go on', async (_name, register) => {
@@ -189,7 +188,7 @@ describe('a stored token of an older form', () => {
     expect((await userDocument(uid)).devTokens).toEqual([TOKEN_1, TOKEN_2]);
 
     const TOKEN_3 = `web-${'3c'.repeat(24)}`;
-    setPushToken(TOKEN_3);
+    setDeviceToken(TOKEN_3);
     await FirebaseAuthService.updateAppVersionLastLogin();
     expect((await userDocument(uid)).devTokens).toEqual([TOKEN_1, TOKEN_2, TOKEN_3]);
   });

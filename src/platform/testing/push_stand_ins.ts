@@ -3,9 +3,14 @@
 // gave them for a push or a shown notification tapped while it was in the
 // background. Tests above the platform layer use these instead of the SDKs.
 import notifee, { EventType } from '@notifee/react-native';
-import { getInitialNotification, onNotificationOpenedApp } from '@react-native-firebase/messaging';
+import { getInitialNotification, getToken, onNotificationOpenedApp } from '@react-native-firebase/messaging';
 
 type Data = Record<string, string>;
+
+/** The device token Cloud Messaging gives from now on (null: none, as on a phone without its services). */
+export function setDeviceToken(token: string | null): void {
+  jest.mocked(getToken).mockResolvedValue(token as never);
+}
 
 /** The next cold start was a tap on this push (Cloud Messaging's initial notification). */
 export function startFromPush(message: { data: Data; notification: { title: string } }): void {
