@@ -222,8 +222,8 @@ describe('faults in the browser', () => {
       60_000,
     );
     expect(relabelled).toBe(1);
-    // The page may reconnect before the service wrote its seed again, and then
-    // show the empty store for a moment: the cards come back, mounting anew.
+    // The rewritten aggregations reach the list as new data: it may still be
+    // drawing its cards when the label shows.
     const after = await eventually(shown, same, 30_000);
     expect({ tabs: after.tabs, missing: before.cards.filter((id) => !after.cards.includes(id)) }).toEqual({ tabs: before.tabs, missing: [] });
     expect(appErrors(consoleErrors, own.stack.firestoreHost)).toEqual([]);
