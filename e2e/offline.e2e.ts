@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { controlStack } from '../server/testing/stack_control';
 import { eventually, type AppPage } from './support/journey';
-import { cardCount, changed, FIRST_LIST, settledPrices, shownPrices } from './support/live_prices';
+import { cardCount, changed, everyCardPrice, FIRST_LIST, shownPrices } from './support/live_prices';
 import { exportWebApp, serveFolder } from './support/web_app';
 import { AS_THE_SHARED_STACK, privateJourneyOfFile, withEnv } from './support/private_journey';
 import { followWorkerVersions, type WorkerVersion } from './support/worker_versions';
@@ -129,7 +129,7 @@ describe('a start without a network', () => {
     await page.getByTestId('news-card').first().waitFor({ timeout: 30_000 });
     await visitTracker(page);
     await eventually(() => keptTimes(page), (times) => ['pricesCrypto', 'newsAggr', 'symbolTrackerAggr'].every((name) => name in times), 20_000);
-    const before = await settledPrices(page);
+    const before = await everyCardPrice(page);
 
     await context.setOffline(true);
     const reloadAt = Date.now();

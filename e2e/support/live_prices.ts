@@ -32,6 +32,29 @@ export async function settledPrices(page: Page, list = FIRST_LIST): Promise<Reco
   }
 }
 
+/**
+ * The live price of every card of the list, also of those it has not drawn
+ * (it draws a window of its cards): read a screen at a time down to its
+ * end, each screen once the page is idle after the scroll; the list is put
+ * back at its top.
+ */
+export async function everyCardPrice(page: Page, list = FIRST_LIST): Promise<Record<string, string>> {
+  // Every list of that name on the page: the tab can hold two at once.
+  const scrollers = page.getByTestId(list);
+  const prices: Record<string, string> = await settledPrices(page, list);
+  for (;;) {
+    const atEnd = await scrollers.evaluateAll((elements) => {
+      const moving = elements.filter((element) => element.scrollTop + element.clientHeight < element.scrollHeight - 1);
+      for (const element of moving) element.scrollBy(0, element.clientHeight);
+      return moving.length === 0;
+    });
+    if (atEnd) break;
+    Object.assign(prices, await settledPrices(page, list));
+  }
+  await scrollers.evaluateAll((elements) => elements.forEach((element) => element.scrollTo(0, 0)));
+  return prices;
+}
+
 /** How many cards show a price. */
 export const cardCount = (prices: Record<string, string>) => Object.values(prices).filter((price) => price !== '').length;
 
